@@ -1,0 +1,25 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. EXPO_PUBLIC_* values are inlined into the bundle by Metro; rebuild with
+// `--clear` after changing them.
+const config: ExpoConfig = {
+  name: 'Korvan Schedule',
+  slug: 'korvan-schedule',
+  scheme: 'korvanschedule',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/images/korvanlogo.png',
+  android: {
+    package: 'edu.korvan.schedule',
+    permissions: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/korvanlogo.png',
+  },
+  plugins: ['expo-sqlite', 'expo-font', 'expo-localization'],
+};
+
+export default config;

@@ -1,0 +1,29 @@
+/** Two projects: logic in plain node against real SQLite and loopback HTTP, components under jest-expo. */
+const alias = {
+  // Node implementations of the platform seams (better-sqlite3, in-memory preferences, recorders).
+  '^@/platform/([A-Za-z]+)$': '<rootDir>/src/platform/$1/node.ts',
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
+      moduleNameMapper: alias,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(date-fns)/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/ui/**/*.test.tsx', '**/main.test.tsx'],
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest.setup.app.js'],
+    },
+  ],
+};

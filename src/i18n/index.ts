@@ -1,0 +1,93 @@
+import i18next, { type i18n } from 'i18next';
+import { preferences } from '@/platform/preferences';
+import { deviceLocale } from '@/platform/locale';
+import en from '../../assets/translations/en.json';
+import trTable from '../../assets/translations/tr.json';
+
+export const supportedLanguages = ['en', 'tr'] as const;
+export type Language = (typeof supportedLanguages)[number];
+export const fallbackLanguage: Language = 'en';
+
+/** Where the user's language choice is remembered. */
+export const LANGUAGE_PREFERENCE_KEY = 'language';
+
+const tables: Record<Language, Record<string, string>> = { en, tr: trTable };
+
+const instance: i18n = i18next.createInstance();
+const listeners = new Set<() => void>();
+
+function isLanguage(code: unknown): code is Language {
+  return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
+}
+
+/** Chosen earlier, else the device's language when supported, else English. */
+async function startLanguage(): Promise<Language> {
+  const saved = await preferences.getString(LANGUAGE_PREFERENCE_KEY);
+  if (isLanguage(saved)) return saved;
+  const device = deviceLocale.preferredLanguages().map((code) => code.toLowerCase());
+  return device.find(isLanguage) ?? fallbackLanguage;
+}
+
+export async function initLocalization(): Promise<void> {
+  const lng = await startLanguage();
+  if (instance.isInitialized) {
+    await instance.changeLanguage(lng);
+    return;
+  }
+  await instance.init({
+    resources: { en: { translation: tables.en }, tr: { translation: tables.tr } },
+    lng,
+    fallbackLng: fallbackLanguage,
+    supportedLngs: [...supportedLanguages],
+    // Our texts use "{}" and "{0}" placeholders; i18next's own interpolation stays out of the way.
+    interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
+    returnNull: false,
+    keySeparator: false,
+    nsSeparator: false,
+    initAsync: false,
+  });
+}
+
+export function currentLanguage(): Language {
+  const lng = instance.language;
+  return isLanguage(lng) ? lng : fallbackLanguage;
+}
+
+/** Switches every text to `language` and remembers the choice. */
+export async function setLanguage(language: Language): Promise<void> {
+  await instance.changeLanguage(language);
+  await preferences.setString(LANGUAGE_PREFERENCE_KEY, language);
+  for (const listener of [...listeners]) listener();
+}
+
+export function onLanguageChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Fills "{}" placeholders first to last, and "{0}", "{1}" … by position. */
+export function formatPositional(text: string, args: readonly (string | number)[]): string {
+  let next = 0;
+  return text.replace(/\{(\d*)\}/g, (whole, index: string) => {
+    if (index === '') {
+      return next < args.length ? String(args[next++]) : whole;
+    }
+    const i = Number(index);
+    return i < args.length ? String(args[i]) : whole;
+  });
+}
+
+/**
+ * The current language's text for `key`, with positional arguments filled in. A key without a text
+ * comes back unchanged (callers pass server messages through here and rely on that).
+ */
+export function tr(key: string, ...args: (string | number)[]): string {
+  const text = instance.isInitialized && instance.exists(key) ? instance.t(key) : undefined;
+  if (text === undefined) {
+    console.warn(`Localization key [${key}] not found`);
+    return args.length ? formatPositional(key, args) : key;
+  }
+  return args.length ? formatPositional(text, args) : text;
+}
+
+export { tables as translationTables };

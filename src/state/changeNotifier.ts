@@ -1,0 +1,33 @@
+export type Listener = () => void;
+
+/**
+ * The base of every observable state holder: screens subscribe, the holder calls
+ * `notifyListeners()` after each change. A disposed holder ignores further notifications, so a
+ * load that finishes after the application root is torn down does no harm.
+ */
+export class ChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+
+  addListener(listener: Listener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

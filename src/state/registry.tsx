@@ -1,0 +1,74 @@
+import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+
+export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+/**
+ * The application-wide holders, registered by type in a fixed order and each built by its
+ * parameterless constructor the first time it is looked up.
+ */
+export class HolderRegistry {
+  private readonly instances = new Map<HolderType, ChangeNotifier>();
+
+  constructor(readonly types: readonly HolderType[]) {}
+
+  get<T extends ChangeNotifier>(type: HolderType<T>): T {
+    if (!this.types.includes(type)) {
+      throw new Error(`${type.name} is not registered around the application`);
+    }
+    let instance = this.instances.get(type);
+    if (!instance) {
+      instance = new type();
+      this.instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Whether a holder has been built yet (holders are built lazily). */
+  isCreated(type: HolderType): boolean {
+    return this.instances.has(type);
+  }
+
+  dispose(): void {
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
+  }
+}
+
+const RegistryContext = createContext<HolderRegistry | null>(null);
+
+export function HolderRegistryProvider({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(): HolderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No holder registry around this screen');
+  return registry;
+}
+
+/** Looks a holder up without observing it. */
+export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
+  return useRegistry().get(type);
+}
+
+/**
+ * Looks a holder up and redraws the calling component whenever it notifies. Holders mutate their
+ * fields in place, so a version counter stands for the snapshot.
+ */
+export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
+  const holder = useHolder(type);
+  const version = useRef(0);
+  useSyncExternalStore(
+    (onChange) => {
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    },
+    () => version.current,
+  );
+  return holder;
+}
