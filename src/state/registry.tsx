@@ -66,7 +66,7 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
         onChange();
       };
       holder.addListener(listener);
-      return () => holder.removeListener(listener);
+      return () => { holder.removeListener(listener); };
     },
     () => version.current,
   );

@@ -1,0 +1,6 @@
+// `npm start`: dependencies, the web export, then one server for the app and the API.
+import { ensureDependencies, ensureWebExport, run } from './lib.mjs';
+
+ensureDependencies();
+ensureWebExport();
+process.exit(run('npx', ['tsx', 'server/main.ts', '--static', 'dist'], { env: process.env }));

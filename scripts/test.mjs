@@ -1,0 +1,100 @@
+// `npm test`: every check the project has, then one closing line "N passed, N failed".
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { ensureChromium, ensureDependencies, ensureWebExport, root, run } from './lib.mjs';
+
+const results = { passed: 0, failed: 0 };
+const failures = [];
+
+function step(name, action) {
+  console.log(`\n=== ${name}`);
+  let ok = false;
+  try {
+    ok = action();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+  }
+  if (ok) results.passed += 1;
+  else {
+    results.failed += 1;
+    failures.push(name);
+  }
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** Adds a test runner's own counts; a runner that left no report counts as one failure. */
+function countReport(name, report, passed, failed) {
+  if (!report) {
+    results.failed += 1;
+    failures.push(`${name} (no report)`);
+    return;
+  }
+  results.passed += passed(report);
+  const f = failed(report);
+  results.failed += f;
+  if (f > 0) failures.push(`${name}: ${f} failed`);
+}
+
+const resultsDir = path.join(root, 'test-results');
+rmSync(resultsDir, { recursive: true, force: true });
+mkdirSync(resultsDir, { recursive: true });
+
+let setupOk = true;
+try {
+  ensureDependencies();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  setupOk = false;
+}
+let chromium = null;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+}
+
+if (setupOk) {
+  step('typecheck', () => run('npx', ['tsc', '--noEmit']) === 0);
+  step('lint', () => run('npx', ['eslint', '.']) === 0);
+  step('dependency rules', () => run('npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']) === 0);
+
+  console.log('\n=== jest');
+  const jestReport = path.join(resultsDir, 'jest.json');
+  run('npx', ['jest', '--json', `--outputFile=${jestReport}`]);
+  countReport('jest', readJson(jestReport), (r) => r.numPassedTests, (r) => r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0));
+
+  const exported = step('web export', () => {
+    ensureWebExport();
+    return existsSync(path.join(root, 'dist', 'index.html'));
+  });
+
+  if (!chromium) {
+    results.failed += 1;
+    failures.push('browser journeys (Chromium missing)');
+  } else if (exported) {
+    console.log('\n=== browser journeys');
+    const e2eReport = path.join(resultsDir, 'e2e-report.json');
+    run('npx', ['playwright', 'test'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+    countReport(
+      'browser journeys',
+      readJson(e2eReport),
+      (r) => r.stats.expected + r.stats.flaky,
+      (r) => r.stats.unexpected + (r.errors?.length ?? 0),
+    );
+  }
+} else {
+  results.failed += 1;
+  failures.push('dependencies');
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`);
+console.log(`\n${results.passed} passed, ${results.failed} failed`);
+process.exit(results.failed === 0 ? 0 : 1);
