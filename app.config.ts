@@ -8,7 +8,6 @@ const config: ExpoConfig = {
   scheme: 'korvanschedule',
   version: '1.0.0',
   orientation: 'default',
-  userInterfaceStyle: 'automatic',
   icon: './assets/images/korvanlogo.png',
   android: {
     package: 'edu.korvan.schedule',

@@ -71,6 +71,10 @@ if (setupOk) {
   run('npx', ['jest', '--json', `--outputFile=${jestReport}`]);
   countReport('jest', readJson(jestReport), (r) => r.numPassedTests, (r) => r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0));
 
+  step('android project generation', () =>
+    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { env: { ...process.env, CI: '1' } }) === 0,
+  );
+
   const exported = step('web export', () => {
     ensureWebExport();
     return existsSync(path.join(root, 'dist', 'index.html'));
