@@ -1,0 +1,361 @@
+/**
+ * The schedule server's client: one asynchronous method per server operation. Each builds its
+ * request, accepts status 200 only, decodes the body by its declared charset (Latin-1 when none),
+ * parses the JSON and turns every failure into an `Exception` with the operation's fixed message.
+ * It keeps no state besides the base address; every owner builds its own instance.
+ */
+import { config } from '@/config';
+import { errorText, Exception, FormatException } from '@/domain/exception';
+import { jsonKind, type JsonMap } from '@/domain/courseModel';
+import type { ComparisonPair, CourseSectionRecord } from '@/domain/records';
+import { tr } from '@/i18n';
+
+/** One generated schedule: a course-section record per chosen course, as the server sent them. */
+export type GeneratedSchedule = CourseSectionRecord[];
+
+/** What came back from the server: status, the body's bytes and the charset its Content-Type declared. */
+interface Reply {
+  status: number;
+  bytes: Uint8Array;
+  charset: string | null;
+}
+
+/** Hosts that may be reached over plain http: this machine, and the Android emulator's alias for it. */
+function isDevelopmentHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  if (host === 'localhost' || host === '[::1]' || host === '10.0.2.2') return true;
+  const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/**
+ * Parses a request address and refuses anything but https, except plain http to a development
+ * host: course lists and student numbers must not travel in the clear.
+ */
+export function checkedAddress(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Exception(`Invalid server address: "${address}"`);
+  }
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return url;
+  if (url.protocol === 'http:') {
+    throw new Exception(
+      `Refusing to contact ${url.host} over plain http: the server address must use https ` +
+        '(http is accepted only for localhost, 127.0.0.0/8, ::1 and 10.0.2.2)',
+    );
+  }
+  throw new Exception(`Unsupported server address scheme "${url.protocol}" in "${address}"`);
+}
+
+function charsetOf(contentType: string | null): string | null {
+  if (!contentType) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0) continue;
+    if (parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    return value ? value.toLowerCase() : null;
+  }
+  return null;
+}
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+/** True ISO-8859-1: each byte is the code point of the same value (TextDecoder would use windows-1252). */
+function decodeLatin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  const chunk = 0x2000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    // apply takes any array-like, so the bytes need no copy into a plain array.
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+/** The body text by the declared charset; Latin-1 when none is declared or the label is unknown. */
+export function decodeBody(bytes: Uint8Array, charset: string | null): string {
+  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+function parseJson(reply: Reply): unknown {
+  return JSON.parse(decodeBody(reply.bytes, reply.charset)) as unknown;
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function expectMap(value: unknown, what: string): JsonMap {
+  if (!isMap(value)) throw new FormatException(`${what} must be a JSON object, got ${jsonKind(value)}`);
+  return value;
+}
+
+function expectList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new FormatException(`${what} must be a JSON list, got ${jsonKind(value)}`);
+  return value;
+}
+
+/** A list whose every element is an object, so readers can look keys up without a crash. */
+function expectMaps(value: unknown, what: string): JsonMap[] {
+  const items = expectList(value, what);
+  for (const item of items) {
+    if (!isMap(item)) throw new FormatException(`Every element of ${what.toLowerCase()} must be a JSON object, got ${jsonKind(item)}`);
+  }
+  return items as JsonMap[];
+}
+
+/** A value as it reads in a log line; missing values read "null". */
+function shown(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export class ApiService {
+  /** The schedule server's base address (scheme and host, no trailing slash). */
+  readonly baseUrl: string;
+
+  constructor(baseUrl: string = config.baseUrl) {
+    this.baseUrl = baseUrl;
+  }
+
+  private async _request(address: string, body?: unknown): Promise<Reply> {
+    const url = checkedAddress(address);
+    const response =
+      body === undefined
+        ? await fetch(url.href)
+        : await fetch(url.href, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            body: JSON.stringify(body),
+          });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, bytes, charset: charsetOf(response.headers.get('content-type')) };
+  }
+
+  private _get(path: string): Promise<Reply> {
+    return this._request(this.baseUrl + path);
+  }
+
+  private _post(path: string, body: unknown): Promise<Reply> {
+    return this._request(this.baseUrl + path, body);
+  }
+
+  /** The current semester's name, as the server writes it (Turkish). */
+  async fetchCurrentSemester(): Promise<string> {
+    try {
+      const reply = await this._get('/public/current-semester');
+      if (reply.status !== 200) throw new Exception('Failed to load current semester');
+      const answer = expectMap(parseJson(reply), 'The current semester answer');
+      const semester = answer.responseData;
+      if (typeof semester !== 'string') {
+        throw new FormatException(`The current semester answer has no text "responseData" (got ${jsonKind(semester)})`);
+      }
+      return semester;
+    } catch (error) {
+      throw new Exception(`Error fetching current semester: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Department code → full name, in the current language. Only a status failure is reworded; a
+   * transport failure or malformed JSON reaches the caller as raised.
+   */
+  async fetchDepartments(): Promise<JsonMap> {
+    const reply = await this._get(`/public/${tr('departmentsUrl')}`);
+    if (reply.status !== 200) throw new Exception('Failed to load departments');
+    return expectMap(parseJson(reply), 'The departments answer');
+  }
+
+  /** The whole catalogue: one object per course, in the `Course` JSON form. */
+  async fetchCourses(): Promise<JsonMap[]> {
+    try {
+      const reply = await this._get('/public/courses');
+      if (reply.status !== 200) throw new Exception('Failed to load courses');
+      return expectMaps(parseJson(reply), 'The courses answer');
+    } catch {
+      throw new Exception('Error fetching courses');
+    }
+  }
+
+  /** The exam groups of the current language: "exam" and "urls" ("facilty", "url"). */
+  async fetchExams(): Promise<JsonMap[]> {
+    try {
+      const reply = await this._get(`/public/${tr('examsUrl')}`);
+      if (reply.status !== 200) throw new Exception('Failed to load exams');
+      return expectMaps(parseJson(reply), 'The exams answer');
+    } catch {
+      throw new Exception('Error fetching exams');
+    }
+  }
+
+  /** One faculty's exam list; `url` is the complete address from an exam group. */
+  async fetchDetailedExams(url: string): Promise<JsonMap[]> {
+    try {
+      const reply = await this._request(url);
+      if (reply.status !== 200) throw new Exception('Failed to load detailed exams');
+      return expectMaps(parseJson(reply), 'The detailed exams answer');
+    } catch {
+      throw new Exception('Error fetching detailed exams');
+    }
+  }
+
+  /**
+   * The student's registered courses under "responseData". The student number is sent as one
+   * encoded path segment, so no character of it can change the address.
+   */
+  async fetchRegisteredCourses(studentNumber: string): Promise<JsonMap> {
+    try {
+      const reply = await this._get(`/public/registeredCoursess/${encodeURIComponent(studentNumber)}`);
+      if (reply.status !== 200) throw new Exception('Failed to load registered courses');
+      return expectMap(parseJson(reply), 'The registered courses answer');
+    } catch (error) {
+      throw new Exception(`Error fetching registered courses: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The server's current state of each saved section, keyed "<course code>-<section id>". Only a
+   * status failure is reworded; other failures reach the caller as raised.
+   */
+  async checkScheduleChanges(courses: readonly ComparisonPair[]): Promise<JsonMap> {
+    const reply = await this._post('/api/courses/check-schedule', { courses });
+    if (reply.status !== 200) throw new Exception(`Server returned status code: ${reply.status}`);
+    return expectMap(parseJson(reply), 'The schedule check answer');
+  }
+
+  /** The server's current exam records, keyed by exam id, each under "exam". */
+  async checkExamUpdates(examIds: readonly string[]): Promise<JsonMap> {
+    try {
+      const reply = await this._post('/api/exams/check-by-ids', { examIds });
+      if (reply.status !== 200) throw new Exception(`Failed to check exam updates: ${reply.status}`);
+      return expectMap(parseJson(reply), 'The exam check answer');
+    } catch (error) {
+      throw new Exception(`Error checking exam updates: ${errorText(error)}`);
+    }
+  }
+
+  /** Conflict-free schedules from the chosen department's sections only; logs request and answer. */
+  async generateScheduleWithDepartment(department: string, courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+    const path = '/schedule/generateScheduleWithDepartment';
+    try {
+      console.log('API Request:');
+      console.log(`URL: ${this.baseUrl}${path}`);
+      console.log(`Body: {"department": "${department}", "courseIds": [${courseIds.join(', ')}]}`);
+      const reply = await this._post(path, { department, courseIds });
+      console.log(`API Response Status Code: ${reply.status}`);
+      console.log(`API Response Body: ${decodeForLog(reply)}`);
+      if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
+      const answer = expectMap(parseJson(reply), 'The generation answer');
+      console.log('Decoded Response:');
+      return checkGeneratedSchedules(answer.schedules, (line) => { console.log(line); });
+    } catch (error) {
+      console.log(`Error in generateScheduleWithDepartment: ${errorText(error)}`);
+      throw new Exception('Error generating schedule with department');
+    }
+  }
+
+  /** Schedules with conflicts allowed: the whole answer ("schedules", "unavailableCourses"). */
+  async generateScheduleWithConflicts(department: string, courseIds: readonly string[]): Promise<JsonMap> {
+    try {
+      const reply = await this._post('/schedule/generateScheduleWithConflicts', { department, courseIds });
+      if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
+      return expectMap(parseJson(reply), 'The generation answer');
+    } catch (error) {
+      throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`);
+    }
+  }
+
+  /** Conflict-free schedules, sections of other departments allowed. */
+  async generateScheduleWithoutDepartment(courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+    try {
+      const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
+      if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
+      return checkGeneratedSchedules(parseJson(reply));
+    } catch {
+      throw new Exception('Error generating schedule without department');
+    }
+  }
+
+  /** Schedules with conflicts allowed, sections of other departments allowed. */
+  async generateScheduleWithoutDepartmentAndConflicts(courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+    try {
+      const reply = await this._post('/schedule/generateScheduleWithoutDepartmentAndConflicts', { courseIds });
+      if (reply.status !== 200) {
+        throw new Exception('Failed to generate schedule without department and with conflicts');
+      }
+      return checkGeneratedSchedules(parseJson(reply));
+    } catch (error) {
+      throw new Exception(`Error generating schedule without department and with conflicts: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The body text for the log; undecodable bytes show as replacement characters instead of failing. */
+function decodeForLog(reply: Reply): string {
+  try {
+    return decodeBody(reply.bytes, reply.charset);
+  } catch {
+    return new TextDecoder().decode(reply.bytes);
+  }
+}
+
+/**
+ * Checks the shape of generated schedules: a list of lists of entries, each with a "section"
+ * object holding a "teacher" object and a "schedules" list of meeting objects; anything else fails,
+ * so the timetable never meets a malformed entry. With `log`, every entry is logged as it is
+ * walked. Leaf values are left as the server sent them.
+ */
+export function checkGeneratedSchedules(value: unknown, log?: (line: string) => void): GeneratedSchedule[] {
+  const schedules = expectList(value, 'The generated schedules');
+  log?.(`Number of schedules: ${schedules.length}`);
+  schedules.forEach((schedule, index) => {
+    log?.(`\nSchedule ${index + 1}:`);
+    for (const entry of expectList(schedule, 'A generated schedule')) {
+      const record = expectMap(entry, 'A generated schedule entry');
+      const section = expectMap(record.section, 'A generated schedule entry\'s "section"');
+      const teacher = expectMap(section.teacher, 'A generated section\'s "teacher"');
+      const meetings = expectList(section.schedules, 'A generated section\'s "schedules"');
+      log?.(`  Course: ${shown(record.courseId)}`);
+      log?.(`  Section: ${shown(section.id)}`);
+      log?.(`  Teacher: ${shown(teacher.name)}`);
+      log?.('  Schedules:');
+      for (const item of meetings) {
+        const meeting = expectMap(item, 'A generated meeting');
+        if (!log) continue;
+        log(`    Day: ${shown(meeting.day)}`);
+        log(`    Time: ${shown(meeting.startTime)} - ${shown(meeting.endTime)}`);
+        log(`    Room: ${shown(meeting.classroom)}`);
+        log(`    Period: ${shown(meeting.period)}`);
+        log(`    Department: ${shown(meeting.department)}`);
+        log('    ---');
+      }
+    }
+    log?.('---');
+  });
+  return schedules as GeneratedSchedule[];
+}
