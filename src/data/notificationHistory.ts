@@ -1,0 +1,63 @@
+/**
+ * The change history as the schedule change checker and the history screens use it: a small
+ * static front to the history table of `DatabaseHelper`.
+ */
+import { localIsoTimestamp } from '@/domain/localTimestamp';
+import type { HistoryEntry } from '@/domain/records';
+import { DatabaseHelper } from './databaseHelper';
+
+/** The parts of a detected schedule change that the history keeps. */
+export interface RecordedScheduleChange {
+  /** The saved meetings before the change. */
+  readonly oldSchedule: readonly unknown[];
+  /** The server's current meetings, as received. */
+  readonly newSchedule: readonly unknown[];
+}
+
+/** Maps are logged as JSON text; a value left out reads "null". */
+function logText(value: unknown): string {
+  if (value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return '(not printable as JSON)';
+  }
+}
+
+/** A static front: `NotificationHistory.addChange(...)`, with no instances. */
+export const NotificationHistory = {
+  /** The database helper of this execution context. */
+  get _db(): DatabaseHelper {
+    return new DatabaseHelper();
+  },
+
+  /**
+   * Records one schedule change: the saved meetings before it and the server's meetings, each
+   * with the time of recording. `newData` and `oldData` appear only in the log.
+   */
+  async addChange(
+    change: RecordedScheduleChange,
+    courseCode: string,
+    courseName: string,
+    newData?: unknown,
+    oldData?: unknown,
+  ): Promise<void> {
+    console.log('Adding change with data:');
+    console.log('Type: schedule');
+    console.log('Course: ' + courseCode + ' - ' + courseName);
+    console.log('Old data: ' + logText(oldData));
+    console.log('New data: ' + logText(newData));
+    const oldObject = { schedule: change.oldSchedule, timestamp: localIsoTimestamp(new Date()) };
+    const newObject = { schedule: change.newSchedule, timestamp: localIsoTimestamp(new Date()) };
+    await NotificationHistory._db.addNotification(courseCode, courseName, newObject, oldObject, 'schedule');
+  },
+
+  getChanges(): Promise<HistoryEntry[]> {
+    return NotificationHistory._db.getNotifications();
+  },
+
+  clearHistory(): Promise<void> {
+    return NotificationHistory._db.clearNotifications();
+  },
+};

@@ -1,0 +1,106 @@
+/**
+ * The database seam on Android and the web: expo-sqlite, through its asynchronous API only (the
+ * synchronous one needs cross-origin isolation on the web). On the web SQLite runs as WebAssembly
+ * on the browser's private file system, with one connection per page and no write-ahead log.
+ */
+import { Platform } from 'react-native';
+import {
+  defaultDatabaseDirectory,
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
+import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
+import type { Database, DatabaseFactory, OpenDatabaseOptions } from './types';
+
+const isWeb = Platform.OS === 'web';
+
+/** expo-sqlite names a file by its folder and its name. */
+function splitPath(file: string): { directory: string; name: string } {
+  const cut = file.lastIndexOf('/');
+  if (cut < 0) return { directory: String(defaultDatabaseDirectory), name: file };
+  return { directory: file.slice(0, cut) || '/', name: file.slice(cut + 1) };
+}
+
+function driverFor(connection: SQLiteDatabase): SqlDriver {
+  return {
+    all: (sql, args) => connection.getAllAsync(sql, [...args]),
+    async run(sql, args) {
+      const result = await connection.runAsync(sql, [...args]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    close: () => connection.closeAsync(),
+  };
+}
+
+async function openConnection(file: string, newConnection: boolean): Promise<SQLiteDatabase> {
+  const { directory, name } = splitPath(file);
+  return openDatabaseAsync(name, { useNewConnection: newConnection }, isWeb ? undefined : directory);
+}
+
+async function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
+  // On the device every opening gets a connection of its own, so each one's transactions are its
+  // own and SQLite's locks keep them apart. The web's file system allows one connection per file,
+  // which expo-sqlite then shares.
+  const db = createDatabase(file, driverFor(await openConnection(file, !isWeb)));
+  try {
+    if (!isWeb) {
+      // On the device the two execution contexts may write at once: readers never wait for the
+      // writer in WAL mode, and SQLite itself waits a while for a busy file.
+      await db.rawQuery('PRAGMA journal_mode = WAL');
+      await db.execute('PRAGMA busy_timeout = 5000');
+    }
+    await db.execute('PRAGMA foreign_keys = OFF');
+    await applySchema(db, options);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+function isMissingFileError(error: unknown): boolean {
+  return error instanceof Error && /not found/i.test(error.message);
+}
+
+async function deleteFile(file: string): Promise<void> {
+  const { directory, name } = splitPath(file);
+  try {
+    await deleteDatabaseAsync(name, isWeb ? undefined : directory);
+  } catch (error) {
+    if (!isMissingFileError(error)) throw error;
+  }
+}
+
+export const databaseFactory: DatabaseFactory = {
+  getDatabasesPath() {
+    return Promise.resolve(String(defaultDatabaseDirectory));
+  },
+  /**
+   * expo-sqlite has no call that tests for a file, so a separate connection looks at it: a file
+   * with no pages holds no database and counts as absent. Opening may have created that empty file;
+   * it is removed again, so the check leaves nothing behind.
+   */
+  async databaseExists(file) {
+    const probe = await openConnection(file, true);
+    let pages: number;
+    try {
+      const [row] = await probe.getAllAsync<{ page_count: number }>('PRAGMA page_count');
+      pages = row?.page_count ?? 0;
+    } finally {
+      await probe.closeAsync();
+    }
+    if (pages === 0) await deleteFile(file);
+    return pages > 0;
+  },
+  async deleteDatabase(file) {
+    // A journal left behind would be replayed into the next file of that name.
+    for (const suffix of ['', '-wal', '-shm', '-journal']) await deleteFile(file + suffix);
+  },
+  openDatabase,
+  join(directory, fileName) {
+    return `${directory.replace(/\/+$/, '')}/${fileName.replace(/^\/+/, '')}`;
+  },
+};
+
+export type * from './types';
