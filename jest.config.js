@@ -15,7 +15,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(date-fns|expo/virtual)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(date-fns|expo/virtual|cookie)/)'],
     },
     {
       displayName: 'app',

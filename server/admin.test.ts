@@ -1,0 +1,182 @@
+/**
+ * Admin routes: loopback only, their changes show in the answers the app's change checks read,
+ * and reset brings the sample data back.
+ */
+import type { FastifyInstance } from 'fastify';
+import { buildServer, sampleUniversity } from './app';
+import { isLoopback } from './admin';
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await buildServer({ now: new Date(2025, 2, 10) });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const post = (url: string, payload: Record<string, unknown>, remoteAddress?: string) =>
+  app.inject({ method: 'POST', url, payload, ...(remoteAddress ? { remoteAddress } : {}) });
+
+async function checkSection(courseCode: string, section: string) {
+  const res = await post('/api/courses/check-schedule', { courses: [{ courseCode, section }] });
+  return res.json<Record<string, { currentSchedule: Record<string, string>[] }>>()[
+    `${courseCode}-${section}`
+  ]!;
+}
+
+async function checkExam(id: string) {
+  return (await post('/api/exams/check-by-ids', { examIds: [id] })).json<
+    Record<string, { exam: Record<string, string> }>
+  >()[id]!.exam;
+}
+
+describe('loopback rule', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.2.2', false],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.1', false],
+    [undefined, false],
+  ])('%s → %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+
+  it.each([
+    ['/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'X-1' }],
+    ['/admin/exams', { id: 'MT-CMPE101', time: '08:00' }],
+    ['/admin/reset', {}],
+  ])('%s refuses a request from another machine, whatever its headers say', async (url, body) => {
+    const before = JSON.stringify(sampleUniversity(app));
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: body,
+      remoteAddress: '10.1.2.3',
+      headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toHaveProperty('error');
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+});
+
+describe('changes reach the change checks', () => {
+  it('moving and re-rooming a meeting shows in the schedule check, the catalogue and generation', async () => {
+    const before = (await checkSection('CMPE101', '1')).currentSchedule[0]!;
+    const res = await post('/admin/meetings', {
+      courseId: 'CMPE101',
+      sectionId: '1',
+      day: 'Friday',
+      startTime: '18:30',
+      endTime: '20:20',
+      classroom: 'M-999',
+    });
+    expect(res.statusCode).toBe(200);
+    const moved = (await checkSection('CMPE101', '1')).currentSchedule[0]!;
+    expect(moved).toMatchObject({
+      day: 'Cuma',
+      startTime: '18:30',
+      endTime: '20:20',
+      classroom: 'M-999',
+      duration: '100',
+      period: '2',
+    });
+    expect(moved.department).toBe(before.department);
+
+    const catalogue = (await app.inject('/public/courses')).json<
+      { id: string; sections: { schedules: unknown[] }[] }[]
+    >();
+    expect(catalogue.find((c) => c.id === 'CMPE101')!.sections[0]!.schedules[0]).toEqual(moved);
+    const generated = (
+      await post('/schedule/generateScheduleWithoutDepartmentAndConflicts', { courseIds: ['CMPE101'] })
+    ).json<{ section: { id: string; schedules: Record<string, string>[] } }[][]>();
+    const entry = generated.map((s) => s[0]!).find((e) => e.section.id === '1')!;
+    expect(entry.section.schedules[0]).toMatchObject({
+      day: 'Friday',
+      startTime: '18:30',
+      classroom: 'M-999',
+    });
+  });
+
+  it('re-rooming alone keeps the time, and the second meeting can be named', async () => {
+    const course = sampleUniversity(app).courses.find((c) =>
+      c.sections.some((s) => s.schedules.length >= 2),
+    )!;
+    const section = course.sections.find((s) => s.schedules.length >= 2)!;
+    const [first, second] = section.schedules.map((m) => ({ ...m }));
+    await post('/admin/meetings', {
+      courseId: course.id,
+      sectionId: section.id,
+      meeting: 1,
+      classroom: 'Z-101',
+    });
+    const now = (await checkSection(course.id, section.id)).currentSchedule;
+    expect(now[0]).toEqual(first);
+    expect(now[1]).toEqual({ ...second, classroom: 'Z-101' });
+  });
+
+  it('changing an exam shows in the exam check and the faculty list', async () => {
+    const exam = sampleUniversity(app).examGroups[0]!.faculties[0]!.exams[0]!;
+    const res = await post('/admin/exams', {
+      id: exam.id,
+      date: '01.06.2025',
+      time: '08:30',
+      classRoom: 'M-101, M-102',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await checkExam(exam.id)).toEqual({
+      ...exam,
+      date: '01.06.2025',
+      time: '08:30',
+      classRoom: 'M-101, M-102',
+    });
+    const list = (await app.inject('/public/exams/midtermExams/ENG')).json<{ id: string; date: string }[]>();
+    expect(list.find((e) => e.id === exam.id)!.date).toBe('01.06.2025');
+  });
+
+  it('reset brings back the sample data', async () => {
+    const original = JSON.stringify(sampleUniversity(app));
+    await post('/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'Q-1' });
+    await post('/admin/exams', { id: 'MT-CMPE101', time: '07:00' });
+    expect(JSON.stringify(sampleUniversity(app))).not.toBe(original);
+    expect((await post('/admin/reset', {})).json()).toEqual({ reset: true });
+    expect(JSON.stringify(sampleUniversity(app))).toBe(original);
+  });
+});
+
+describe('admin input checks', () => {
+  it.each([
+    ['an unknown course', { courseId: 'NOPE1', sectionId: '1', classroom: 'A' }],
+    ['an unknown section', { courseId: 'CMPE101', sectionId: '9', classroom: 'A' }],
+    ['a missing meeting', { courseId: 'CMPE101', sectionId: '1', meeting: 9, classroom: 'A' }],
+    ['a weekend day', { courseId: 'CMPE101', sectionId: '1', day: 'Cumartesi' }],
+    [
+      'an end before the start',
+      { courseId: 'CMPE101', sectionId: '1', startTime: '12:30', endTime: '11:20' },
+    ],
+    ['an unreadable time', { courseId: 'CMPE101', sectionId: '1', startTime: '25:00' }],
+    ['a room with a comma', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1, A-2' }],
+    ['nothing to change', { courseId: 'CMPE101', sectionId: '1' }],
+    ['an unknown key', { courseId: 'CMPE101', sectionId: '1', teacher: 'X' }],
+  ])('a meeting change with %s is 400', async (_name, body) => {
+    const before = JSON.stringify(sampleUniversity(app));
+    const res = await post('/admin/meetings', body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toHaveProperty('error');
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+
+  it.each([
+    ['an unknown exam', { id: 'NOPE', time: '10:00' }],
+    ['an impossible date', { id: 'MT-CMPE101', date: '31.02.2025' }],
+    ['a date in another form', { id: 'MT-CMPE101', date: '2025-02-01' }],
+    ['an impossible time', { id: 'MT-CMPE101', time: '24:10' }],
+    ['nothing to change', { id: 'MT-CMPE101' }],
+  ])('an exam change with %s is 400', async (_name, body) => {
+    const res = await post('/admin/exams', body);
+    expect(res.statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,231 @@
+/**
+ * The data API the app's server client calls: catalogue, departments, semester, exams, registered
+ * courses, the two change checks and the four generation modes. Paths, keys and their spellings
+ * ("registeredCoursess", "facilty", "courseid") are the ones the app reads.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './httpError';
+import { generateSchedules, type GenerationLimits } from './scheduling';
+import type { UniversityStore } from './store';
+import { EXAM_GROUPS, type Course, type Exam, type ExamGroupTitle } from './university';
+
+export type ApiOptions = GenerationLimits;
+
+/** Limits on request bodies; the body size limit itself is set on the server. */
+export const MAX_REQUESTED_COURSES = 15;
+const MAX_CHECKED_SECTIONS = 200;
+const MAX_CHECKED_EXAMS = 1000;
+
+const code = { type: 'string', minLength: 1, maxLength: 64 } as const;
+const courseIds = {
+  type: 'array',
+  minItems: 1,
+  maxItems: MAX_REQUESTED_COURSES,
+  items: { type: 'string', minLength: 1, maxLength: 32 },
+} as const;
+
+const withDepartmentBody = {
+  type: 'object',
+  required: ['department', 'courseIds'],
+  properties: { department: { type: 'string', minLength: 1, maxLength: 32 }, courseIds },
+} as const;
+
+const withoutDepartmentBody = {
+  type: 'object',
+  required: ['courseIds'],
+  properties: { courseIds },
+} as const;
+
+const checkScheduleBody = {
+  type: 'object',
+  required: ['courses'],
+  properties: {
+    courses: {
+      type: 'array',
+      maxItems: MAX_CHECKED_SECTIONS,
+      items: {
+        type: 'object',
+        required: ['courseCode', 'section'],
+        properties: { courseCode: code, section: { type: 'string', maxLength: 32 } },
+      },
+    },
+  },
+} as const;
+
+const checkExamsBody = {
+  type: 'object',
+  required: ['examIds'],
+  properties: { examIds: { type: 'array', maxItems: MAX_CHECKED_EXAMS, items: code } },
+} as const;
+
+/** The address the client used to reach us, so the exam list links work from wherever it runs. */
+function origin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host || 'localhost'}`;
+}
+
+type Language = 'en' | 'tr';
+interface ExamListRoute {
+  Params: { group: string; faculty: string };
+}
+const EXAM_SEGMENT: Record<Language, string> = { en: 'exams', tr: 'sinavlar' };
+
+export function registerApi(app: FastifyInstance, store: UniversityStore, options: ApiOptions): void {
+  const limits: GenerationLimits = { cap: options.cap, stepBudget: options.stepBudget };
+
+  app.get('/public/current-semester', () => ({ responseData: store.university.semester }));
+
+  const departments = (language: Language) => () =>
+    Object.fromEntries(
+      store.university.departments.map((d) => [d.code, language === 'en' ? d.nameEn : d.nameTr]),
+    );
+  app.get('/public/departments', departments('en'));
+  app.get('/public/bolumler', departments('tr'));
+
+  app.get('/public/courses', (): Course[] => store.university.courses);
+
+  const examGroups = (language: Language) => (request: FastifyRequest) => {
+    const base = `${origin(request)}/public/${EXAM_SEGMENT[language]}`;
+    const faculties = new Map(store.university.faculties.map((f) => [f.code, f]));
+    return store.university.examGroups.map((group) => ({
+      exam: group.exam,
+      urls: group.faculties.map((list) => {
+        const faculty = faculties.get(list.faculty);
+        return {
+          facilty: (language === 'en' ? faculty?.nameEn : faculty?.nameTr) ?? list.faculty,
+          url: `${base}/${group.exam}/${encodeURIComponent(list.faculty)}`,
+        };
+      }),
+    }));
+  };
+  app.get('/public/exams', examGroups('en'));
+  app.get('/public/sinavlar', examGroups('tr'));
+
+  const detailedExams = (request: FastifyRequest<ExamListRoute>): Exam[] => {
+    const { group, faculty } = request.params;
+    if (!(EXAM_GROUPS as readonly string[]).includes(group))
+      throw new HttpError(404, `Unknown exam group: ${group}`);
+    const list = store.university.examGroups
+      .find((g) => g.exam === (group as ExamGroupTitle))
+      ?.faculties.find((f) => f.faculty === faculty);
+    if (!list) throw new HttpError(404, `Unknown faculty: ${faculty}`);
+    return list.exams;
+  };
+  app.get<ExamListRoute>('/public/exams/:group/:faculty', detailedExams);
+  app.get<ExamListRoute>('/public/sinavlar/:group/:faculty', detailedExams);
+
+  app.get<{ Params: { studentNumber: string } }>('/public/registeredCoursess/:studentNumber', (request) => {
+    const index = store.index;
+    const student = index.students.get(request.params.studentNumber);
+    if (!student) throw new HttpError(404, 'Unknown student number');
+    const responseData = student.registrations.flatMap((registration) => {
+      const course = index.courses.get(registration.courseId);
+      if ('noSections' in registration) {
+        return [
+          {
+            id: registration.courseId,
+            name: registration.name,
+            department: course?.department ?? '',
+            sections: [],
+          },
+        ];
+      }
+      const section = index.section(registration.courseId, registration.sectionId);
+      if (!course || !section) return [];
+      return [{ id: course.id, name: course.name, department: course.department, sections: [section] }];
+    });
+    return { responseData };
+  });
+
+  app.post<{ Body: { courses: { courseCode: string; section: string }[] } }>(
+    '/api/courses/check-schedule',
+    { schema: { body: checkScheduleBody } },
+    (request) => {
+      const index = store.index;
+      const answer: Record<string, unknown> = {};
+      for (const { courseCode, section } of request.body.courses) {
+        const key = `${courseCode}-${section}`;
+        const course = index.courses.get(courseCode);
+        const found = course?.sections.find((s) => s.id === section);
+        if (!course) answer[key] = { status: 'not_found' };
+        else if (!found) answer[key] = { status: 'section_not_found', courseDetails: { name: course.name } };
+        else {
+          answer[key] = {
+            status: 'found',
+            currentSchedule: found.schedules,
+            courseDetails: { name: course.name, department: course.department, teacher: found.teacher.name },
+          };
+        }
+      }
+      return answer;
+    },
+  );
+
+  app.post<{ Body: { examIds: string[] } }>(
+    '/api/exams/check-by-ids',
+    { schema: { body: checkExamsBody } },
+    (request) => {
+      const answer: Record<string, { exam: Exam }> = {};
+      for (const id of request.body.examIds) {
+        const exam = store.index.exams.get(id);
+        if (exam) answer[id] = { exam };
+      }
+      return answer;
+    },
+  );
+
+  const logIncomplete = (request: FastifyRequest, complete: boolean) => {
+    if (!complete)
+      request.log.warn('schedule search stopped at its step budget; answering with what it found');
+  };
+
+  app.post<{ Body: { department: string; courseIds: string[] } }>(
+    '/schedule/generateScheduleWithDepartment',
+    { schema: { body: withDepartmentBody } },
+    (request) => {
+      const { department, courseIds: ids } = request.body;
+      const answer = generateSchedules(
+        store.index,
+        { department, courseIds: ids, allowConflicts: false },
+        limits,
+      );
+      logIncomplete(request, answer.complete);
+      return { schedules: answer.schedules };
+    },
+  );
+
+  app.post<{ Body: { department: string; courseIds: string[] } }>(
+    '/schedule/generateScheduleWithConflicts',
+    { schema: { body: withDepartmentBody } },
+    (request) => {
+      const { department, courseIds: ids } = request.body;
+      const answer = generateSchedules(
+        store.index,
+        { department, courseIds: ids, allowConflicts: true },
+        limits,
+      );
+      logIncomplete(request, answer.complete);
+      return { schedules: answer.schedules, unavailableCourses: answer.unavailableCourses };
+    },
+  );
+
+  const withoutDepartment =
+    (allowConflicts: boolean) => (request: FastifyRequest<{ Body: { courseIds: string[] } }>) => {
+      const answer = generateSchedules(
+        store.index,
+        { courseIds: request.body.courseIds, allowConflicts },
+        limits,
+      );
+      logIncomplete(request, answer.complete);
+      return answer.schedules;
+    };
+  app.post<{ Body: { courseIds: string[] } }>(
+    '/schedule/generateScheduleWithoutDepartment',
+    { schema: { body: withoutDepartmentBody } },
+    withoutDepartment(false),
+  );
+  app.post<{ Body: { courseIds: string[] } }>(
+    '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+    { schema: { body: withoutDepartmentBody } },
+    withoutDepartment(true),
+  );
+}

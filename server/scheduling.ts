@@ -1,0 +1,133 @@
+/**
+ * The four generation modes on top of the catalogue: which sections take part, which courses a
+ * department cannot offer, and the wire form of a generated schedule.
+ */
+import { generateCombinations, type CandidateCourse } from './generator';
+import { HttpError } from './httpError';
+import {
+  dayIndex,
+  offeredTo,
+  parseTime,
+  toEnglishDay,
+  type Course,
+  type Section,
+  type UniversityIndex,
+} from './university';
+
+export interface GeneratedMeeting {
+  day: string;
+  startTime: string;
+  endTime: string;
+  classroom: string;
+  period: string;
+  department: string;
+}
+
+export interface GeneratedEntry {
+  courseId: string;
+  courseName: string;
+  section: { id: string; teacher: { name: string }; schedules: GeneratedMeeting[] };
+}
+
+export interface UnavailableCourse {
+  courseid: string;
+  courseName: string;
+  reason: string;
+}
+
+export interface GenerationRequest {
+  courseIds: readonly string[];
+  /** Only sections offered to this department take part; any section when absent. */
+  department?: string;
+  allowConflicts: boolean;
+}
+
+export interface GenerationLimits {
+  cap: number;
+  stepBudget: number;
+}
+
+export interface GenerationAnswer {
+  schedules: GeneratedEntry[][];
+  /** Requested courses the department offers no section of (department modes only). */
+  unavailableCourses: UnavailableCourse[];
+  /** false when the step budget ended the search early. */
+  complete: boolean;
+}
+
+function candidate(section: Section) {
+  return {
+    meetings: section.schedules.map((m) => ({
+      day: dayIndex(m.day),
+      start: parseTime(m.startTime) ?? 0,
+      end: parseTime(m.endTime) ?? 0,
+    })),
+  };
+}
+
+export function entryFor(course: Course, section: Section): GeneratedEntry {
+  return {
+    courseId: course.id,
+    courseName: course.name,
+    section: {
+      id: section.id,
+      teacher: { name: section.teacher.name },
+      schedules: section.schedules.map((m) => ({
+        day: toEnglishDay(m.day),
+        startTime: m.startTime,
+        endTime: m.endTime,
+        classroom: m.classroom,
+        period: m.period,
+        department: m.department,
+      })),
+    },
+  };
+}
+
+export function generateSchedules(
+  index: UniversityIndex,
+  request: GenerationRequest,
+  limits: GenerationLimits,
+): GenerationAnswer {
+  const ids = [...new Set(request.courseIds)];
+  const unknown = ids.filter((id) => !index.courses.has(id));
+  if (unknown.length > 0) throw new HttpError(400, `Unknown course ids: ${unknown.join(', ')}`);
+  const department = request.department;
+  if (department !== undefined && !index.departments.has(department)) {
+    throw new HttpError(400, `Unknown department: ${department}`);
+  }
+
+  const taking: { course: Course; sections: Section[] }[] = [];
+  const unavailableCourses: UnavailableCourse[] = [];
+  for (const id of ids) {
+    const course = index.courses.get(id) as Course;
+    const sections =
+      department === undefined ? course.sections : course.sections.filter((s) => offeredTo(s, department));
+    if (sections.length === 0 && department !== undefined) {
+      unavailableCourses.push({
+        courseid: course.id,
+        courseName: course.name,
+        reason: `No section of ${course.id} is offered to department ${department}`,
+      });
+      // Conflict-tolerant generation leaves such a course out; conflict-free generation needs every course.
+      if (request.allowConflicts) continue;
+    }
+    taking.push({ course, sections });
+  }
+
+  if (taking.length === 0) return { schedules: [], unavailableCourses, complete: true };
+
+  const candidates: CandidateCourse[] = taking.map((t) => ({ sections: t.sections.map(candidate) }));
+  const result = generateCombinations(candidates, {
+    allowConflicts: request.allowConflicts,
+    cap: limits.cap,
+    stepBudget: limits.stepBudget,
+  });
+  const schedules = result.combinations.map((combination) =>
+    combination.sections.map((position, i) => {
+      const entry = taking[i] as { course: Course; sections: Section[] };
+      return entryFor(entry.course, entry.sections[position] as Section);
+    }),
+  );
+  return { schedules, unavailableCourses, complete: result.complete };
+}
