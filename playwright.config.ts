@@ -46,9 +46,9 @@ export default defineConfig({
     { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
   ],
   webServer: {
-    command: 'node scripts/serveStatic.mjs',
+    command: 'node --import tsx server/main.ts --static dist',
     url: baseURL,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), HOST: '127.0.0.1' },
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },

@@ -3,4 +3,4 @@ import { ensureDependencies, ensureWebExport, run } from './lib.mjs';
 
 ensureDependencies();
 ensureWebExport();
-process.exit(run('npx', ['tsx', 'server/main.ts', '--static', 'dist'], { env: process.env }));
+process.exit(run(process.execPath, ['--import', 'tsx', 'server/main.ts', '--static', 'dist']));
