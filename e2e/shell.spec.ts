@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+/** The home shell on the web build: bars by width, the remembered page, the back rule, appearance. */
+
+/** The texts of one language; a key without a text fails the journey instead of matching nothing. */
+function table(language: 'en' | 'tr'): (key: string) => string {
+  const file = path.join(__dirname, '..', 'assets', 'translations', `${language}.json`);
+  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string | undefined>;
+  return (key) => {
+    const text = texts[key];
+    if (text === undefined) throw new Error(`No ${language} text for "${key}"`);
+    return text;
+  };
+}
+const en = table('en');
+const trTable = table('tr');
+const labelKeys = ['home', 'schedule', 'savedExams', 'settings'] as const;
+
+/** Opens the application with these preferences stored (JSON texts under their keys). */
+async function openWith(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((values) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  await page.reload();
+  await shellShown(page);
+}
+
+async function shellShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-view')).toBeVisible();
+}
+
+/**
+ * The shell takes the browser's back button over just after its first frame (it keeps an entry of
+ * its own on top of the page's). A person never presses back that fast; a test has to wait for it.
+ */
+async function backButtonTakenOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return typeof state === 'object' && state !== null && 'korvanBackGuard' in state;
+  });
+}
+
+async function screenshot(page: Page, name: string, project: string): Promise<void> {
+  // Let the theme and page transitions finish first.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/shell-${name}-${project}.png` });
+}
+
+const sideBarWidth = async (page: Page) => (await page.getByTestId('side-bar').boundingBox())?.width;
+
+test('the shell shows the bar of its width, Inter, and the title', async ({ page }, info) => {
+  await openWith(page);
+  await expect(page).toHaveTitle('Korvan Schedule');
+  for (const key of labelKeys) await expect(page.getByRole('tab', { name: en(key) })).toBeVisible();
+  await expect(page.getByRole('tab', { name: en('home') })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: en('notifications') })).toBeVisible();
+
+  if (info.project.name === 'phone') {
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expect(page.getByTestId('side-bar')).toHaveCount(0);
+    expect((await page.getByTestId('bottom-bar').boundingBox())?.height).toBe(65);
+  } else {
+    await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+    await expect.poll(() => sideBarWidth(page)).toBe(220);
+  }
+  const font = await page.getByTestId('app-bar').getByText(en('appTitle')).evaluate((e) => getComputedStyle(e).fontFamily);
+  expect(font).toContain('Inter_600SemiBold');
+  const loaded = await page.evaluate(() => document.fonts.check('16px Inter_400Regular'));
+  expect(loaded).toBe(true);
+  await screenshot(page, 'light', info.project.name);
+});
+
+test('the side bar follows the width: bottom bar to 600, collapsed to 900, expanded above', async ({ page }, info) => {
+  test.skip(info.project.name !== 'wide', 'resizes the window itself');
+  await openWith(page);
+  for (const [width, expected] of [
+    [601, 70],
+    [900, 70],
+    [901, 220],
+    [600, null],
+  ] as const) {
+    await page.setViewportSize({ width, height: 800 });
+    if (expected === null) {
+      await expect(page.getByTestId('bottom-bar')).toBeVisible();
+      await expect(page.getByTestId('side-bar')).toHaveCount(0);
+    } else {
+      await expect.poll(() => sideBarWidth(page)).toBe(expected);
+    }
+  }
+  await page.setViewportSize({ width: 700, height: 800 });
+  await expect.poll(() => sideBarWidth(page)).toBe(70);
+  await screenshot(page, 'collapsed', info.project.name);
+});
+
+test('the selected page is kept across a reload', async ({ page }) => {
+  await openWith(page);
+  await page.getByTestId('nav-item-2').click();
+  await expect(page.getByTestId('page-2')).toBeVisible();
+  await expect(page.getByTestId('page-0')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('selectedIndex'))).toBe('2');
+  await page.reload();
+  await expect(page.getByTestId('page-2')).toBeVisible();
+  await expect(page.getByRole('tab', { name: en('savedExams') })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the browser back runs the back rule: page 0 first, then the hint, then leaving', async ({ page }) => {
+  await page.goto('/');
+  await shellShown(page);
+  await backButtonTakenOver(page);
+  await page.getByTestId('nav-item-3').click();
+  await expect(page.getByTestId('page-3')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByTestId('page-0')).toBeVisible();
+  await expect(page.getByTestId('page-3')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('selectedIndex'))).toBe('0');
+  await expect(page.getByText(en('pressBackAgainToExit'))).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.goBack();
+  await expect(page.getByText(en('pressBackAgainToExit'))).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // Within two seconds of the hint: the browser leaves the application's page.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});
+
+test('a hint more than two seconds old does not leave', async ({ page }) => {
+  await page.goto('/');
+  await shellShown(page);
+  await backButtonTakenOver(page);
+  await page.goBack();
+  await expect(page.getByText(en('pressBackAgainToExit'))).toBeVisible();
+  await page.waitForTimeout(2300);
+  await page.goBack();
+  await expect(page.getByText(en('pressBackAgainToExit'))).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('a stored dark choice gives the dark appearance', async ({ page }, info) => {
+  await openWith(page, { isDarkMode: 'true' });
+  await expect
+    .poll(() => page.getByTestId('home-view').evaluate((e) => getComputedStyle(e).backgroundColor))
+    .toBe('rgb(33, 33, 33)');
+  // The shell's own bar keeps its blue gradient in both appearances.
+  const bar = await page.getByTestId('app-bar').evaluate((e) => getComputedStyle(e).backgroundImage);
+  expect(bar).toContain('rgb(30, 58, 138)');
+  expect(bar).toContain('rgb(37, 99, 235)');
+  if (info.project.name === 'phone') {
+    // The bottom bar takes the dark theme's bottom-navigation background.
+    await expect
+      .poll(() => page.getByTestId('bottom-bar').evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(33, 33, 33)');
+  }
+  await screenshot(page, 'dark', info.project.name);
+});
+
+test('a stored Turkish choice shows the Turkish labels', async ({ page }, info) => {
+  await openWith(page, { language: '"tr"' });
+  for (const key of labelKeys) await expect(page.getByRole('tab', { name: trTable(key) })).toBeVisible();
+  await expect(page.getByRole('button', { name: trTable('notifications') })).toBeVisible();
+  await expect(page).toHaveTitle('Korvan Schedule');
+  await screenshot(page, 'turkish', info.project.name);
+});

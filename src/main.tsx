@@ -1,0 +1,194 @@
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initLocalization } from '@/i18n';
+import { navigatorKey } from '@/navigation/navigatorKey';
+import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
+import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
+import { ThemeProvider } from '@/state/themeProvider';
+import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
+import { interFontFiles } from '@/ui/theme/fonts';
+import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
+import { DialogHost } from '@/ui/widgets/dialogHost';
+import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
+import { MessageBarHost } from '@/ui/widgets/messageBar';
+
+export const APP_TITLE = 'Korvan Schedule';
+const THEME_TRANSITION_MS = 200;
+
+/** The application-wide state holders, in their registration order. */
+export const applicationHolders: readonly HolderType[] = [ThemeProvider];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Paper draws its icons with the one icon set the application ships. */
+const paperSettings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} color={color} size={size} />
+  ),
+};
+
+function titleBarOptions(theme: AppThemeData): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: theme.titleBar.background },
+    headerTintColor: theme.titleBar.icons,
+    headerTitleStyle: {
+      fontFamily: theme.titleBar.title.fontFamily,
+      fontSize: theme.titleBar.title.fontSize,
+      color: theme.titleBar.title.color,
+    },
+    contentStyle: { backgroundColor: theme.colors.pageBackground },
+  };
+}
+
+interface StackScreen {
+  name: keyof RootStackParamList;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Every route and plain page, each wrapped so it redraws on a change of language. */
+function buildStackScreens(): StackScreen[] {
+  const entries = [...Object.entries<unknown>(Routes.getRoutes()), ...Object.entries<unknown>(Routes.getPages())];
+  return entries.map(([name, value]) => {
+    const screen = value as RouteScreen;
+    return {
+      name: name as keyof RootStackParamList,
+      component: withLanguage(screen.component as ComponentType),
+      options: screen.options,
+    };
+  });
+}
+
+/** Fades the whole application into a new appearance over 200 ms. */
+function ThemeTransition({ background, children }: { background: string; children: ReactNode }) {
+  const [colors, setColors] = useState({ from: background, to: background });
+  const [progress] = useState(() => new Animated.Value(1));
+  if (colors.to !== background) setColors({ from: colors.to, to: background });
+
+  useEffect(() => {
+    if (colors.from === colors.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: THEME_TRANSITION_MS, useNativeDriver: false });
+    animation.start();
+    return () => {
+      animation.stop();
+    };
+  }, [colors, progress]);
+
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
+  const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] });
+  return (
+    <Animated.View style={[styles.fill, { backgroundColor }]} testID="theme-root">
+      <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>
+    </Animated.View>
+  );
+}
+
+/** The root application object: title, themes, languages, and the screen stack. */
+export function MyApp() {
+  const themeProvider = useWatch(ThemeProvider);
+  const mode = themeProvider.themeMode;
+  const theme = appThemeFor(mode);
+  const [fontsLoaded, fontError] = useFonts({ ...interFontFiles, ...MaterialCommunityIcons.font });
+  const [screens] = useState(buildStackScreens);
+  const [linking] = useState(() => Routes.linking());
+  const paperTheme: MD3Theme = paperThemeFor(mode);
+
+  useEffect(() => {
+    if (fontError) console.log(`❌ Failed to load the fonts: ${fontError.message}`);
+  }, [fontError]);
+
+  // The fonts ship with the application; the first frame waits for them so no text jumps.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <LanguageScope>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
+            <ThemeTransition background={theme.colors.pageBackground}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationThemeFor(mode)}
+                linking={linking}
+                documentTitle={{ formatter: () => APP_TITLE }}
+              >
+                <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
+                  {screens.map((screen) => (
+                    <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ThemeTransition>
+            <MessageBarHost />
+            <DialogHost />
+          </PaperProvider>
+        </LanguageScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// The platform runs one root component; it shows nothing until start-up hands it the application.
+let rootElement: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function StartUpRoot() {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => {
+        rootListeners.delete(listener);
+      };
+    },
+    () => rootElement,
+  );
+}
+
+function showRoot(element: ReactElement): void {
+  rootElement = element;
+  for (const listener of [...rootListeners]) listener();
+}
+
+/** Builds the holder registry and the application around it. */
+export function buildApplication(registry: HolderRegistry): ReactElement {
+  return (
+    <HolderRegistryProvider registry={registry}>
+      <MyApp />
+    </HolderRegistryProvider>
+  );
+}
+
+/** The start-up sequence. */
+export async function main(): Promise<void> {
+  // 1. Bind the toolkit: the root component is registered at once, so the platform can call
+  //    into the application while the services below get ready.
+  registerRootComponent(StartUpRoot);
+
+  // 2. Localisation, with the language chosen in an earlier run.
+  try {
+    await initLocalization();
+  } catch (error) {
+    // Without a stored choice the texts still come in the fallback language.
+    console.log(`❌ Failed to initialize localization: ${String(error)}`);
+    console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+  }
+
+  // 3-5. The notification service, the background-service set-up (logging a failure and going
+  //      on) and the post-frame permission check take their places here, in that order.
+
+  // 6. The holders around the root application object.
+  showRoot(buildApplication(new HolderRegistry(applicationHolders)));
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

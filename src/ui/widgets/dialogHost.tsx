@@ -1,0 +1,68 @@
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+/** Draws one dialog; `close(value)` removes it and hands `value` to the one who opened it. */
+export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+interface OpenDialog {
+  id: number;
+  build: DialogBuilder<unknown>;
+  close: (value?: unknown) => void;
+}
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Opens a modal dialog at the application root, from a screen or from code without one. Resolves
+ * with the value it was closed with (undefined when it was dismissed without one).
+ *
+ *   const ok = await showDialog<boolean>((close) => (
+ *     <Dialog visible onDismiss={() => close(false)}>…</Dialog>
+ *   ));
+ */
+export function showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = (value?: unknown) => {
+      if (closed) return;
+      closed = true;
+      dialogs = dialogs.filter((d) => d.id !== id);
+      emit();
+      resolve(value as T | undefined);
+    };
+    dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
+    emit();
+  });
+}
+
+/** Closes every open dialog without a value (for example when the application leaves). */
+export function closeAllDialogs(): void {
+  for (const dialog of [...dialogs]) dialog.close();
+}
+
+/** The one place dialogs are drawn; sits inside the paper provider at the application root. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, () => dialogs);
+  if (open.length === 0) return null;
+  return (
+    <Portal>
+      {open.map((dialog) => (
+        <Fragment key={dialog.id}>{dialog.build(dialog.close)}</Fragment>
+      ))}
+    </Portal>
+  );
+}
