@@ -7,7 +7,7 @@ module.exports = {
       comment: 'domain holds records, tables and rules only',
       severity: 'error',
       from: { path: '^src/domain/' },
-      to: { path: '^src/(?!domain/)|^node_modules/(?!date-fns)' , dependencyTypesNot: ['type-only'] },
+      to: { path: '^src/(?!domain/)|^node_modules/(?!date-fns)', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'data-below-state',

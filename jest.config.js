@@ -24,6 +24,7 @@ module.exports = {
       testMatch: ['**/ui/**/*.test.tsx', '**/main.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      resolver: 'react-native-worklets/jest/resolver',
     },
   ],
 };

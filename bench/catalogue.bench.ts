@@ -6,7 +6,20 @@ import { Course } from '../src/domain/courseModel';
 
 const COURSES = 5000;
 const DAYS = ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma'];
-const SLOTS = ['9:30', '10:30', '11:30', '12:30', '13:30', '14:30', '15:30', '16:30', '17:30', '18:30', '19:30', '20:30'];
+const SLOTS = [
+  '9:30',
+  '10:30',
+  '11:30',
+  '12:30',
+  '13:30',
+  '14:30',
+  '15:30',
+  '16:30',
+  '17:30',
+  '18:30',
+  '19:30',
+  '20:30',
+];
 
 /** A deterministic catalogue shaped like the server's: 1–4 sections, 1–3 meetings each. */
 function catalogueText(): string {
@@ -79,7 +92,9 @@ export async function run(): Promise<void> {
   }
   const base = median(baseline);
   const figure = median(measured);
-  console.log(`catalogue: ${COURSES} courses, ${(text.length / 1024 / 1024).toFixed(1)} MB of JSON (checksum ${sink})`);
+  console.log(
+    `catalogue: ${COURSES} courses, ${(text.length / 1024 / 1024).toFixed(1)} MB of JSON (checksum ${sink})`,
+  );
   console.log(`JSON.parse + Course.fromJson: ${figure.toFixed(2)} ms (median)`);
   console.log(`JSON.parse alone (baseline):  ${base.toFixed(2)} ms (median)`);
   console.log(`ratio: ${(figure / base).toFixed(2)} (goal ≤ 2)`);

@@ -67,14 +67,19 @@ test('the shell shows the bar of its width, Inter, and the title', async ({ page
     await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
     await expect.poll(() => sideBarWidth(page)).toBe(220);
   }
-  const font = await page.getByTestId('app-bar').getByText(en('appTitle')).evaluate((e) => getComputedStyle(e).fontFamily);
+  const font = await page
+    .getByTestId('app-bar')
+    .getByText(en('appTitle'))
+    .evaluate((e) => getComputedStyle(e).fontFamily);
   expect(font).toContain('Inter_600SemiBold');
   const loaded = await page.evaluate(() => document.fonts.check('16px Inter_400Regular'));
   expect(loaded).toBe(true);
   await screenshot(page, 'light', info.project.name);
 });
 
-test('the side bar follows the width: bottom bar to 600, collapsed to 900, expanded above', async ({ page }, info) => {
+test('the side bar follows the width: bottom bar to 600, collapsed to 900, expanded above', async ({
+  page,
+}, info) => {
   test.skip(info.project.name !== 'wide', 'resizes the window itself');
   await openWith(page);
   for (const [width, expected] of [

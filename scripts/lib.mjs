@@ -39,7 +39,15 @@ function newestMtime(paths) {
   return newest;
 }
 
-const webSources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const webSources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 export const distDir = path.join(root, 'dist');
 
 /** Exports the web build when it is missing or older than its sources. */
@@ -77,7 +85,9 @@ export function ensureChromium() {
   if (isRoot && hasApt) {
     console.log("Chromium is missing: installing Debian's chromium package…");
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = findChromium();
     if (installed) return installed;
   }

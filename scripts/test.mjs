@@ -64,15 +64,28 @@ try {
 if (setupOk) {
   step('typecheck', () => run('npx', ['tsc', '--noEmit']) === 0);
   step('lint', () => run('npx', ['eslint', '.']) === 0);
-  step('dependency rules', () => run('npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']) === 0);
+  step('formatting', () => run('npx', ['prettier', '--check', '.']) === 0);
+  step(
+    'dependency rules',
+    () => run('npx', ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs']) === 0,
+  );
 
   console.log('\n=== jest');
   const jestReport = path.join(resultsDir, 'jest.json');
   run('npx', ['jest', '--json', `--outputFile=${jestReport}`]);
-  countReport('jest', readJson(jestReport), (r) => r.numPassedTests, (r) => r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0));
+  countReport(
+    'jest',
+    readJson(jestReport),
+    (r) => r.numPassedTests,
+    (r) => r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+  );
 
-  step('android project generation', () =>
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { env: { ...process.env, CI: '1' } }) === 0,
+  step(
+    'android project generation',
+    () =>
+      run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+        env: { ...process.env, CI: '1' },
+      }) === 0,
   );
 
   const exported = step('web export', () => {

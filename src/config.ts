@@ -8,7 +8,9 @@ const ANDROID_DEVELOPMENT_SERVER = 'http://10.0.2.2:8080';
 
 function pageOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string } }).location;
-  return typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : undefined;
+  return typeof location?.origin === 'string' && location.origin.startsWith('http')
+    ? location.origin
+    : undefined;
 }
 
 function withoutTrailingSlash(url: string): string {

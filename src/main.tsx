@@ -1,13 +1,24 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { installDebugHandle } from '@/debugHandle';
 import { initLocalization } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
@@ -31,7 +42,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Paper draws its icons with the one icon set the application ships. */
 const paperSettings = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={name as keyof typeof MaterialCommunityIcons.glyphMap} color={color} size={size} />
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+    />
   ),
 };
 
@@ -56,7 +71,10 @@ interface StackScreen {
 
 /** Every route and plain page, each wrapped so it redraws on a change of language. */
 function buildStackScreens(): StackScreen[] {
-  const entries = [...Object.entries<unknown>(Routes.getRoutes()), ...Object.entries<unknown>(Routes.getPages())];
+  const entries = [
+    ...Object.entries<unknown>(Routes.getRoutes()),
+    ...Object.entries<unknown>(Routes.getPages()),
+  ];
   return entries.map(([name, value]) => {
     const screen = value as RouteScreen;
     return {
@@ -76,7 +94,11 @@ function ThemeTransition({ background, children }: { background: string; childre
   useEffect(() => {
     if (colors.from === colors.to) return;
     progress.setValue(0);
-    const animation = Animated.timing(progress, { toValue: 1, duration: THEME_TRANSITION_MS, useNativeDriver: false });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: THEME_TRANSITION_MS,
+      useNativeDriver: false,
+    });
     animation.start();
     return () => {
       animation.stop();
@@ -123,7 +145,12 @@ export function MyApp() {
               >
                 <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
                   {screens.map((screen) => (
-                    <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                      options={screen.options}
+                    />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
@@ -184,6 +211,8 @@ export async function main(): Promise<void> {
 
   // 3-5. The notification service, the background-service set-up (logging a failure and going
   //      on) and the post-frame permission check take their places here, in that order.
+
+  installDebugHandle();
 
   // 6. The holders around the root application object.
   showRoot(buildApplication(new HolderRegistry(applicationHolders)));

@@ -5,7 +5,13 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
 import { HomeView } from '@/ui/screens/HomeView';
 
-export type { NamedRouteParamList, PageParamList, RootStackParamList, RouteName, PageName } from '@/navigation/routeParams';
+export type {
+  NamedRouteParamList,
+  PageParamList,
+  RootStackParamList,
+  RouteName,
+  PageName,
+} from '@/navigation/routeParams';
 
 /** One screen of the stack: what it draws and how the stack presents it. */
 export interface RouteScreen<Name extends keyof RootStackParamList = keyof RootStackParamList> {

@@ -23,7 +23,12 @@ function captureLog(): { lines: string[]; restore: () => void } {
   const spy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
   });
-  return { lines, restore: () => { spy.mockRestore(); } };
+  return {
+    lines,
+    restore: () => {
+      spy.mockRestore();
+    },
+  };
 }
 
 async function failure(call: Promise<unknown>): Promise<unknown> {
@@ -44,7 +49,16 @@ const sampleSchedule = [
     section: {
       id: '2',
       teacher: { name: 'Ayşe Öztürk' },
-      schedules: [{ day: 'Pazartesi', startTime: '9:30', endTime: '10:20', classroom: 'B-201', period: '1', department: 'CSE' }],
+      schedules: [
+        {
+          day: 'Pazartesi',
+          startTime: '9:30',
+          endTime: '10:20',
+          classroom: 'B-201',
+          period: '1',
+          department: 'CSE',
+        },
+      ],
     },
   },
 ];
@@ -64,17 +78,48 @@ describe('request form', () => {
   });
 
   it.each([
-    ['checkScheduleChanges', () => api.checkScheduleChanges([{ courseCode: 'CSE101', section: '2' }]),
-      '/api/courses/check-schedule', '{"courses":[{"courseCode":"CSE101","section":"2"}]}', {}],
-    ['checkExamUpdates', () => api.checkExamUpdates(['17', '18']), '/api/exams/check-by-ids', '{"examIds":["17","18"]}', {}],
-    ['generateScheduleWithDepartment', () => api.generateScheduleWithDepartment('CSE', courseIds),
-      '/schedule/generateScheduleWithDepartment', '{"department":"CSE","courseIds":["CSE101","MAT201"]}', { schedules: [] }],
-    ['generateScheduleWithConflicts', () => api.generateScheduleWithConflicts('CSE', courseIds),
-      '/schedule/generateScheduleWithConflicts', '{"department":"CSE","courseIds":["CSE101","MAT201"]}', { schedules: [] }],
-    ['generateScheduleWithoutDepartment', () => api.generateScheduleWithoutDepartment(courseIds),
-      '/schedule/generateScheduleWithoutDepartment', '{"courseIds":["CSE101","MAT201"]}', []],
-    ['generateScheduleWithoutDepartmentAndConflicts', () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds),
-      '/schedule/generateScheduleWithoutDepartmentAndConflicts', '{"courseIds":["CSE101","MAT201"]}', []],
+    [
+      'checkScheduleChanges',
+      () => api.checkScheduleChanges([{ courseCode: 'CSE101', section: '2' }]),
+      '/api/courses/check-schedule',
+      '{"courses":[{"courseCode":"CSE101","section":"2"}]}',
+      {},
+    ],
+    [
+      'checkExamUpdates',
+      () => api.checkExamUpdates(['17', '18']),
+      '/api/exams/check-by-ids',
+      '{"examIds":["17","18"]}',
+      {},
+    ],
+    [
+      'generateScheduleWithDepartment',
+      () => api.generateScheduleWithDepartment('CSE', courseIds),
+      '/schedule/generateScheduleWithDepartment',
+      '{"department":"CSE","courseIds":["CSE101","MAT201"]}',
+      { schedules: [] },
+    ],
+    [
+      'generateScheduleWithConflicts',
+      () => api.generateScheduleWithConflicts('CSE', courseIds),
+      '/schedule/generateScheduleWithConflicts',
+      '{"department":"CSE","courseIds":["CSE101","MAT201"]}',
+      { schedules: [] },
+    ],
+    [
+      'generateScheduleWithoutDepartment',
+      () => api.generateScheduleWithoutDepartment(courseIds),
+      '/schedule/generateScheduleWithoutDepartment',
+      '{"courseIds":["CSE101","MAT201"]}',
+      [],
+    ],
+    [
+      'generateScheduleWithoutDepartmentAndConflicts',
+      () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds),
+      '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+      '{"courseIds":["CSE101","MAT201"]}',
+      [],
+    ],
   ])('%s POSTs its JSON body, keys in order, as UTF-8 JSON', async (_name, call, path, body, answer) => {
     server.on('POST', path, json(answer));
     const log = captureLog();
@@ -121,7 +166,10 @@ describe('request form', () => {
       await setLanguage('en');
     }
     expect(server.requests.map((r) => r.url)).toEqual([
-      '/public/bolumler', '/public/sinavlar', '/public/departments', '/public/exams',
+      '/public/bolumler',
+      '/public/sinavlar',
+      '/public/departments',
+      '/public/exams',
     ]);
   });
 
@@ -143,44 +191,120 @@ describe('status failures', () => {
   const generation: unknown = { schedules: [] };
   // Each answer carries a body that would be accepted with status 200: only the status fails it.
   const statusCases: [string, () => Promise<unknown>, 'GET' | 'POST', string, number, unknown, string][] = [
-    ['fetchCurrentSemester', () => api.fetchCurrentSemester(), 'GET', '/public/current-semester', 500, { responseData: 'Güz' },
-      'Error fetching current semester: Exception: Failed to load current semester'],
-    ['fetchDepartments', () => api.fetchDepartments(), 'GET', '/public/departments', 500, {}, 'Failed to load departments'],
+    [
+      'fetchCurrentSemester',
+      () => api.fetchCurrentSemester(),
+      'GET',
+      '/public/current-semester',
+      500,
+      { responseData: 'Güz' },
+      'Error fetching current semester: Exception: Failed to load current semester',
+    ],
+    [
+      'fetchDepartments',
+      () => api.fetchDepartments(),
+      'GET',
+      '/public/departments',
+      500,
+      {},
+      'Failed to load departments',
+    ],
     ['fetchCourses', () => api.fetchCourses(), 'GET', '/public/courses', 404, list, 'Error fetching courses'],
     ['fetchExams', () => api.fetchExams(), 'GET', '/public/exams', 500, list, 'Error fetching exams'],
-    ['fetchDetailedExams', () => api.fetchDetailedExams(`${server.baseUrl}/faculty/law`), 'GET', '/faculty/law', 403, list,
-      'Error fetching detailed exams'],
-    ['fetchRegisteredCourses', () => api.fetchRegisteredCourses('20210601'), 'GET', '/public/registeredCoursess/20210601', 404,
-      { responseData: [] }, 'Error fetching registered courses: Exception: Failed to load registered courses'],
-    ['checkScheduleChanges', () => api.checkScheduleChanges([]), 'POST', '/api/courses/check-schedule', 503, {},
-      'Server returned status code: 503'],
-    ['checkExamUpdates', () => api.checkExamUpdates(['1']), 'POST', '/api/exams/check-by-ids', 500, {},
-      'Error checking exam updates: Exception: Failed to check exam updates: 500'],
-    ['generateScheduleWithDepartment', () => api.generateScheduleWithDepartment('CSE', courseIds), 'POST',
-      '/schedule/generateScheduleWithDepartment', 500, generation, 'Error generating schedule with department'],
-    ['generateScheduleWithConflicts', () => api.generateScheduleWithConflicts('CSE', courseIds), 'POST',
-      '/schedule/generateScheduleWithConflicts', 500, generation,
-      'Error generating schedule with conflicts: Exception: Failed to generate schedule with conflicts'],
-    ['generateScheduleWithoutDepartment', () => api.generateScheduleWithoutDepartment(courseIds), 'POST',
-      '/schedule/generateScheduleWithoutDepartment', 500, list, 'Error generating schedule without department'],
-    ['generateScheduleWithoutDepartmentAndConflicts', () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds), 'POST',
-      '/schedule/generateScheduleWithoutDepartmentAndConflicts', 502, list,
-      'Error generating schedule without department and with conflicts: Exception: Failed to generate schedule without department and with conflicts'],
+    [
+      'fetchDetailedExams',
+      () => api.fetchDetailedExams(`${server.baseUrl}/faculty/law`),
+      'GET',
+      '/faculty/law',
+      403,
+      list,
+      'Error fetching detailed exams',
+    ],
+    [
+      'fetchRegisteredCourses',
+      () => api.fetchRegisteredCourses('20210601'),
+      'GET',
+      '/public/registeredCoursess/20210601',
+      404,
+      { responseData: [] },
+      'Error fetching registered courses: Exception: Failed to load registered courses',
+    ],
+    [
+      'checkScheduleChanges',
+      () => api.checkScheduleChanges([]),
+      'POST',
+      '/api/courses/check-schedule',
+      503,
+      {},
+      'Server returned status code: 503',
+    ],
+    [
+      'checkExamUpdates',
+      () => api.checkExamUpdates(['1']),
+      'POST',
+      '/api/exams/check-by-ids',
+      500,
+      {},
+      'Error checking exam updates: Exception: Failed to check exam updates: 500',
+    ],
+    [
+      'generateScheduleWithDepartment',
+      () => api.generateScheduleWithDepartment('CSE', courseIds),
+      'POST',
+      '/schedule/generateScheduleWithDepartment',
+      500,
+      generation,
+      'Error generating schedule with department',
+    ],
+    [
+      'generateScheduleWithConflicts',
+      () => api.generateScheduleWithConflicts('CSE', courseIds),
+      'POST',
+      '/schedule/generateScheduleWithConflicts',
+      500,
+      generation,
+      'Error generating schedule with conflicts: Exception: Failed to generate schedule with conflicts',
+    ],
+    [
+      'generateScheduleWithoutDepartment',
+      () => api.generateScheduleWithoutDepartment(courseIds),
+      'POST',
+      '/schedule/generateScheduleWithoutDepartment',
+      500,
+      list,
+      'Error generating schedule without department',
+    ],
+    [
+      'generateScheduleWithoutDepartmentAndConflicts',
+      () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds),
+      'POST',
+      '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+      502,
+      list,
+      'Error generating schedule without department and with conflicts: Exception: Failed to generate schedule without department and with conflicts',
+    ],
   ];
 
-  it.each(statusCases)('%s fails with its fixed message', async (_name, call, method, path, status, body, message) => {
-    server.on(method, path, json(body, status));
-    const log = captureLog();
-    const error = await failure(call()).finally(log.restore);
-    expect(error).toBeInstanceOf(Exception);
-    expect((error as Error).message).toBe(message);
-    expect(String(error)).toBe(`Exception: ${message}`);
-    expect(errorText(error)).toBe(`Exception: ${message}`);
-    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`${method} ${path}`]);
-  });
+  it.each(statusCases)(
+    '%s fails with its fixed message',
+    async (_name, call, method, path, status, body, message) => {
+      server.on(method, path, json(body, status));
+      const log = captureLog();
+      const error = await failure(call()).finally(log.restore);
+      expect(error).toBeInstanceOf(Exception);
+      expect((error as Error).message).toBe(message);
+      expect(String(error)).toBe(`Exception: ${message}`);
+      expect(errorText(error)).toBe(`Exception: ${message}`);
+      expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`${method} ${path}`]);
+    },
+  );
 
   it.each([201, 204, 301, 304])('treats status %i as a failure too', async (status) => {
-    server.on('GET', '/public/courses', { status, contentType: 'application/json', body: status === 204 || status === 304 ? '' : '[]' });
+    server.on('GET', '/public/courses', {
+      status,
+      contentType: 'application/json',
+      body: status === 204 || status === 304 ? '' : '[]',
+    });
     await expect(api.fetchCourses()).rejects.toThrow('Error fetching courses');
   });
 });
@@ -204,7 +328,9 @@ describe('transport failures', () => {
     const error = await failure(offline.fetchCurrentSemester());
     expect((error as Error).message).toMatch(/^Error fetching current semester: TypeError: fetch failed/);
     const generation = await failure(offline.generateScheduleWithoutDepartmentAndConflicts(courseIds));
-    expect((generation as Error).message).toMatch(/^Error generating schedule without department and with conflicts: TypeError/);
+    expect((generation as Error).message).toMatch(
+      /^Error generating schedule without department and with conflicts: TypeError/,
+    );
   });
 
   it('are wrapped without detail where the message has none', async () => {
@@ -221,19 +347,57 @@ describe('body decoding', () => {
   }
 
   it.each([
-    ['UTF-8 declared', 'application/json; charset=utf-8', new TextEncoder().encode(JSON.stringify({ responseData: turkish })), turkish],
-    ['UTF-8 declared in capitals and quotes', 'application/json; Charset="UTF-8"',
-      new TextEncoder().encode(JSON.stringify({ responseData: turkish })), turkish],
+    [
+      'UTF-8 declared',
+      'application/json; charset=utf-8',
+      new TextEncoder().encode(JSON.stringify({ responseData: turkish })),
+      turkish,
+    ],
+    [
+      'UTF-8 declared in capitals and quotes',
+      'application/json; Charset="UTF-8"',
+      new TextEncoder().encode(JSON.stringify({ responseData: turkish })),
+      turkish,
+    ],
     ['Latin-1 without a charset', 'application/json', latin1('{"responseData":"çöüÇÖÜ"}'), 'çöüÇÖÜ'],
     ['Latin-1 without any content type', null, latin1('{"responseData":"Güz Dönemi"}'), 'Güz Dönemi'],
     ['Latin-1 declared', 'application/json; charset=ISO-8859-1', latin1('{"responseData":"çöü"}'), 'çöü'],
     // Bytes 0x80-0x9F are the C1 controls in ISO-8859-1, not the windows-1252 letters.
-    ['Latin-1 bytes in the C1 range', 'application/json', Uint8Array.from([...latin1('{"responseData":"'), 0x80, 0x9f, ...latin1('"}')]), '\u0080\u009f'],
+    [
+      'Latin-1 bytes in the C1 range',
+      'application/json',
+      Uint8Array.from([...latin1('{"responseData":"'), 0x80, 0x9f, ...latin1('"}')]),
+      '\u0080\u009f',
+    ],
     // Without a charset UTF-8 bytes are read as Latin-1, as the rule says: the letters come out garbled.
-    ['UTF-8 bytes without a charset', 'application/json', new TextEncoder().encode('{"responseData":"ç"}'), 'Ã§'],
-    ['Turkish windows-1254 declared', 'application/json; charset=windows-1254',
-      Uint8Array.from([...latin1('{"responseData":"'), 0xe7, 0xf0, 0xfd, 0xf6, 0xfe, 0xfc, 0xdd, ...latin1('"}')]), turkish],
-    ['an unknown charset, read as Latin-1', 'application/json; charset=x-unheard-of', latin1('{"responseData":"çö"}'), 'çö'],
+    [
+      'UTF-8 bytes without a charset',
+      'application/json',
+      new TextEncoder().encode('{"responseData":"ç"}'),
+      'Ã§',
+    ],
+    [
+      'Turkish windows-1254 declared',
+      'application/json; charset=windows-1254',
+      Uint8Array.from([
+        ...latin1('{"responseData":"'),
+        0xe7,
+        0xf0,
+        0xfd,
+        0xf6,
+        0xfe,
+        0xfc,
+        0xdd,
+        ...latin1('"}'),
+      ]),
+      turkish,
+    ],
+    [
+      'an unknown charset, read as Latin-1',
+      'application/json; charset=x-unheard-of',
+      latin1('{"responseData":"çö"}'),
+      'çö',
+    ],
   ])('%s', async (_name, contentType, body, semester) => {
     server.on('GET', '/public/current-semester', { contentType, body });
     await expect(api.fetchCurrentSemester()).resolves.toBe(semester);
@@ -280,14 +444,24 @@ describe('server address', () => {
       'Exception: Refusing to contact schedule.korvan.edu.tr over plain http: the server address must use https ' +
         '(http is accepted only for localhost, 127.0.0.0/8, ::1 and 10.0.2.2)',
     );
-    await expect(insecure.fetchCurrentSemester()).rejects.toThrow(/^Error fetching current semester: Exception: Refusing to contact/);
+    await expect(insecure.fetchCurrentSemester()).rejects.toThrow(
+      /^Error fetching current semester: Exception: Refusing to contact/,
+    );
     await expect(insecure.checkScheduleChanges([])).rejects.toThrow(/^Refusing to contact/);
   });
 
   it('applies the same rule to a detailed exam list address taken from an answer', async () => {
-    server.on('GET', '/public/exams', json([{ exam: 'Finals', urls: [{ facilty: 'Law', url: 'file:///etc/passwd' }] }]));
-    await expect(api.fetchDetailedExams('file:///etc/passwd')).rejects.toThrow('Error fetching detailed exams');
-    await expect(api.fetchDetailedExams('http://exams.example.org/law')).rejects.toThrow('Error fetching detailed exams');
+    server.on(
+      'GET',
+      '/public/exams',
+      json([{ exam: 'Finals', urls: [{ facilty: 'Law', url: 'file:///etc/passwd' }] }]),
+    );
+    await expect(api.fetchDetailedExams('file:///etc/passwd')).rejects.toThrow(
+      'Error fetching detailed exams',
+    );
+    await expect(api.fetchDetailedExams('http://exams.example.org/law')).rejects.toThrow(
+      'Error fetching detailed exams',
+    );
   });
 });
 
@@ -299,7 +473,9 @@ describe('answer shapes', () => {
   ])('fetchCurrentSemester fails on %s', async (_name, body) => {
     server.on('GET', '/public/current-semester', json(body));
     const error = await failure(api.fetchCurrentSemester());
-    expect((error as Error).message).toMatch(/^Error fetching current semester: Exception: The current semester answer/);
+    expect((error as Error).message).toMatch(
+      /^Error fetching current semester: Exception: The current semester answer/,
+    );
   });
 
   it('fetchCourses fails on a list element that is not an object', async () => {
@@ -322,7 +498,10 @@ describe('answer shapes', () => {
   });
 
   it('generateScheduleWithConflicts returns the whole answer object', async () => {
-    const answer = { schedules: [sampleSchedule], unavailableCourses: [{ courseid: 'MAT201', courseName: 'Calculus', reason: 'full' }] };
+    const answer = {
+      schedules: [sampleSchedule],
+      unavailableCourses: [{ courseid: 'MAT201', courseName: 'Calculus', reason: 'full' }],
+    };
     server.on('POST', '/schedule/generateScheduleWithConflicts', json(answer));
     await expect(api.generateScheduleWithConflicts('CSE', courseIds)).resolves.toEqual(answer);
   });
@@ -330,22 +509,31 @@ describe('answer shapes', () => {
 
 describe('generated schedules of the other modes', () => {
   it.each([
-    ['/schedule/generateScheduleWithoutDepartment', () => api.generateScheduleWithoutDepartment(courseIds),
-      'Error generating schedule without department'],
-    ['/schedule/generateScheduleWithoutDepartmentAndConflicts', () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds),
-      'Error generating schedule without department and with conflicts: Exception: A generated schedule entry\'s "section" must be a JSON object, got nothing'],
-  ])('%s returns well-formed schedules and refuses an entry without "section"', async (path, call, message) => {
-    server.on('POST', path, json([sampleSchedule, []]));
-    await expect(call()).resolves.toEqual([sampleSchedule, []]);
-    server.on('POST', path, json([sampleSchedule, [{ courseId: 'MAT201' }]]));
-    await expect(call()).rejects.toThrow(new Exception(message));
-  });
+    [
+      '/schedule/generateScheduleWithoutDepartment',
+      () => api.generateScheduleWithoutDepartment(courseIds),
+      'Error generating schedule without department',
+    ],
+    [
+      '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+      () => api.generateScheduleWithoutDepartmentAndConflicts(courseIds),
+      'Error generating schedule without department and with conflicts: Exception: A generated schedule entry\'s "section" must be a JSON object, got nothing',
+    ],
+  ])(
+    '%s returns well-formed schedules and refuses an entry without "section"',
+    async (path, call, message) => {
+      server.on('POST', path, json([sampleSchedule, []]));
+      await expect(call()).resolves.toEqual([sampleSchedule, []]);
+      server.on('POST', path, json([sampleSchedule, [{ courseId: 'MAT201' }]]));
+      await expect(call()).rejects.toThrow(new Exception(message));
+    },
+  );
 });
 
 describe('generateScheduleWithDepartment', () => {
   const path = '/schedule/generateScheduleWithDepartment';
 
-  it('returns the answer\'s schedules and logs request, answer and every meeting', async () => {
+  it("returns the answer's schedules and logs request, answer and every meeting", async () => {
     const body = JSON.stringify({ schedules: [sampleSchedule] });
     server.on('POST', path, { contentType: 'application/json; charset=utf-8', body });
     const log = captureLog();
@@ -376,8 +564,14 @@ describe('generateScheduleWithDepartment', () => {
 
   it.each([
     ['an entry without "section"', { schedules: [[{ courseId: 'CSE101' }]] }],
-    ['a section without "teacher"', { schedules: [[{ courseId: 'CSE101', section: { id: '1', schedules: [] } }]] }],
-    ['a section without "schedules"', { schedules: [[{ courseId: 'CSE101', section: { id: '1', teacher: { name: 'A' } } }]] }],
+    [
+      'a section without "teacher"',
+      { schedules: [[{ courseId: 'CSE101', section: { id: '1', schedules: [] } }]] },
+    ],
+    [
+      'a section without "schedules"',
+      { schedules: [[{ courseId: 'CSE101', section: { id: '1', teacher: { name: 'A' } } }]] },
+    ],
     ['a generated schedule that is not a list', { schedules: [{ courseId: 'CSE101' }] }],
     ['an answer without "schedules"', { unavailableCourses: [] }],
   ])('fails on %s, logging the failure first', async (_name, answer) => {

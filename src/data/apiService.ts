@@ -56,7 +56,11 @@ function charsetOf(contentType: string | null): string | null {
     const equals = parameter.indexOf('=');
     if (equals < 0) continue;
     if (parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(equals + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    const value = parameter
+      .slice(equals + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
     return value ? value.toLowerCase() : null;
   }
   return null;
@@ -122,7 +126,10 @@ function expectList(value: unknown, what: string): unknown[] {
 function expectMaps(value: unknown, what: string): JsonMap[] {
   const items = expectList(value, what);
   for (const item of items) {
-    if (!isMap(item)) throw new FormatException(`Every element of ${what.toLowerCase()} must be a JSON object, got ${jsonKind(item)}`);
+    if (!isMap(item))
+      throw new FormatException(
+        `Every element of ${what.toLowerCase()} must be a JSON object, got ${jsonKind(item)}`,
+      );
   }
   return items as JsonMap[];
 }
@@ -173,7 +180,9 @@ export class ApiService {
       const answer = expectMap(parseJson(reply), 'The current semester answer');
       const semester = answer.responseData;
       if (typeof semester !== 'string') {
-        throw new FormatException(`The current semester answer has no text "responseData" (got ${jsonKind(semester)})`);
+        throw new FormatException(
+          `The current semester answer has no text "responseData" (got ${jsonKind(semester)})`,
+        );
       }
       return semester;
     } catch (error) {
@@ -260,7 +269,10 @@ export class ApiService {
   }
 
   /** Conflict-free schedules from the chosen department's sections only; logs request and answer. */
-  async generateScheduleWithDepartment(department: string, courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+  async generateScheduleWithDepartment(
+    department: string,
+    courseIds: readonly string[],
+  ): Promise<GeneratedSchedule[]> {
     const path = '/schedule/generateScheduleWithDepartment';
     try {
       console.log('API Request:');
@@ -272,7 +284,9 @@ export class ApiService {
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
       const answer = expectMap(parseJson(reply), 'The generation answer');
       console.log('Decoded Response:');
-      return checkGeneratedSchedules(answer.schedules, (line) => { console.log(line); });
+      return checkGeneratedSchedules(answer.schedules, (line) => {
+        console.log(line);
+      });
     } catch (error) {
       console.log(`Error in generateScheduleWithDepartment: ${errorText(error)}`);
       throw new Exception('Error generating schedule with department');
@@ -302,15 +316,21 @@ export class ApiService {
   }
 
   /** Schedules with conflicts allowed, sections of other departments allowed. */
-  async generateScheduleWithoutDepartmentAndConflicts(courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+  async generateScheduleWithoutDepartmentAndConflicts(
+    courseIds: readonly string[],
+  ): Promise<GeneratedSchedule[]> {
     try {
-      const reply = await this._post('/schedule/generateScheduleWithoutDepartmentAndConflicts', { courseIds });
+      const reply = await this._post('/schedule/generateScheduleWithoutDepartmentAndConflicts', {
+        courseIds,
+      });
       if (reply.status !== 200) {
         throw new Exception('Failed to generate schedule without department and with conflicts');
       }
       return checkGeneratedSchedules(parseJson(reply));
     } catch (error) {
-      throw new Exception(`Error generating schedule without department and with conflicts: ${errorText(error)}`);
+      throw new Exception(
+        `Error generating schedule without department and with conflicts: ${errorText(error)}`,
+      );
     }
   }
 }

@@ -47,41 +47,112 @@ interface Operation {
  * Accepted when the body parses to the shape the operation returns, else the given failure. The
  * corpus's lists hold no objects and no schedules, so list-returning operations refuse them all.
  */
-const byShape = (shape: 'list' | 'map', failure: Outcome) => (sample: MalformedAnswer): Outcome =>
-  sample.shape === shape ? { accepted: true } : failure;
+const byShape =
+  (shape: 'list' | 'map', failure: Outcome) =>
+  (sample: MalformedAnswer): Outcome =>
+    sample.shape === shape ? { accepted: true } : failure;
 const always = (failure: Outcome) => (): Outcome => failure;
 
 const operations: Operation[] = [
-  { name: 'fetchCurrentSemester', method: 'GET', path: '/public/current-semester', call: () => api.fetchCurrentSemester(),
-    outcome: always({ message: /^Error fetching current semester: (Exception|SyntaxError|TypeError): ./ }) },
+  {
+    name: 'fetchCurrentSemester',
+    method: 'GET',
+    path: '/public/current-semester',
+    call: () => api.fetchCurrentSemester(),
+    outcome: always({ message: /^Error fetching current semester: (Exception|SyntaxError|TypeError): ./ }),
+  },
   // Malformed JSON and bad bytes reach this caller as the JSON reader or decoder raised them.
-  { name: 'fetchDepartments', method: 'GET', path: '/public/departments', call: () => api.fetchDepartments(),
-    outcome: byShape('map', { raised: true }) },
-  { name: 'fetchCourses', method: 'GET', path: '/public/courses', call: () => api.fetchCourses(),
-    outcome: always({ message: 'Error fetching courses' }) },
-  { name: 'fetchExams', method: 'GET', path: '/public/exams', call: () => api.fetchExams(),
-    outcome: always({ message: 'Error fetching exams' }) },
-  { name: 'fetchDetailedExams', method: 'GET', path: '/faculty/law', call: () => api.fetchDetailedExams(`${server.baseUrl}/faculty/law`),
-    outcome: always({ message: 'Error fetching detailed exams' }) },
-  { name: 'fetchRegisteredCourses', method: 'GET', path: '/public/registeredCoursess/2021', call: () => api.fetchRegisteredCourses('2021'),
-    outcome: byShape('map', { message: /^Error fetching registered courses: (Exception|SyntaxError|TypeError): ./ }) },
-  { name: 'checkScheduleChanges', method: 'POST', path: '/api/courses/check-schedule', call: () => api.checkScheduleChanges([]),
-    outcome: byShape('map', { raised: true }) },
-  { name: 'checkExamUpdates', method: 'POST', path: '/api/exams/check-by-ids', call: () => api.checkExamUpdates(['1']),
-    outcome: byShape('map', { message: /^Error checking exam updates: (Exception|SyntaxError|TypeError): ./ }) },
-  { name: 'generateScheduleWithDepartment', method: 'POST', path: '/schedule/generateScheduleWithDepartment',
-    call: () => api.generateScheduleWithDepartment('CSE', ['CSE101']), outcome: always({ message: 'Error generating schedule with department' }) },
-  { name: 'generateScheduleWithConflicts', method: 'POST', path: '/schedule/generateScheduleWithConflicts',
+  {
+    name: 'fetchDepartments',
+    method: 'GET',
+    path: '/public/departments',
+    call: () => api.fetchDepartments(),
+    outcome: byShape('map', { raised: true }),
+  },
+  {
+    name: 'fetchCourses',
+    method: 'GET',
+    path: '/public/courses',
+    call: () => api.fetchCourses(),
+    outcome: always({ message: 'Error fetching courses' }),
+  },
+  {
+    name: 'fetchExams',
+    method: 'GET',
+    path: '/public/exams',
+    call: () => api.fetchExams(),
+    outcome: always({ message: 'Error fetching exams' }),
+  },
+  {
+    name: 'fetchDetailedExams',
+    method: 'GET',
+    path: '/faculty/law',
+    call: () => api.fetchDetailedExams(`${server.baseUrl}/faculty/law`),
+    outcome: always({ message: 'Error fetching detailed exams' }),
+  },
+  {
+    name: 'fetchRegisteredCourses',
+    method: 'GET',
+    path: '/public/registeredCoursess/2021',
+    call: () => api.fetchRegisteredCourses('2021'),
+    outcome: byShape('map', {
+      message: /^Error fetching registered courses: (Exception|SyntaxError|TypeError): ./,
+    }),
+  },
+  {
+    name: 'checkScheduleChanges',
+    method: 'POST',
+    path: '/api/courses/check-schedule',
+    call: () => api.checkScheduleChanges([]),
+    outcome: byShape('map', { raised: true }),
+  },
+  {
+    name: 'checkExamUpdates',
+    method: 'POST',
+    path: '/api/exams/check-by-ids',
+    call: () => api.checkExamUpdates(['1']),
+    outcome: byShape('map', {
+      message: /^Error checking exam updates: (Exception|SyntaxError|TypeError): ./,
+    }),
+  },
+  {
+    name: 'generateScheduleWithDepartment',
+    method: 'POST',
+    path: '/schedule/generateScheduleWithDepartment',
+    call: () => api.generateScheduleWithDepartment('CSE', ['CSE101']),
+    outcome: always({ message: 'Error generating schedule with department' }),
+  },
+  {
+    name: 'generateScheduleWithConflicts',
+    method: 'POST',
+    path: '/schedule/generateScheduleWithConflicts',
     call: () => api.generateScheduleWithConflicts('CSE', ['CSE101']),
-    outcome: byShape('map', { message: /^Error generating schedule with conflicts: (Exception|SyntaxError|TypeError): ./ }) },
-  { name: 'generateScheduleWithoutDepartment', method: 'POST', path: '/schedule/generateScheduleWithoutDepartment',
-    call: () => api.generateScheduleWithoutDepartment(['CSE101']), outcome: always({ message: 'Error generating schedule without department' }) },
-  { name: 'generateScheduleWithoutDepartmentAndConflicts', method: 'POST', path: '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+    outcome: byShape('map', {
+      message: /^Error generating schedule with conflicts: (Exception|SyntaxError|TypeError): ./,
+    }),
+  },
+  {
+    name: 'generateScheduleWithoutDepartment',
+    method: 'POST',
+    path: '/schedule/generateScheduleWithoutDepartment',
+    call: () => api.generateScheduleWithoutDepartment(['CSE101']),
+    outcome: always({ message: 'Error generating schedule without department' }),
+  },
+  {
+    name: 'generateScheduleWithoutDepartmentAndConflicts',
+    method: 'POST',
+    path: '/schedule/generateScheduleWithoutDepartmentAndConflicts',
     call: () => api.generateScheduleWithoutDepartmentAndConflicts(['CSE101']),
-    outcome: always({ message: /^Error generating schedule without department and with conflicts: (Exception|SyntaxError|TypeError): ./ }) },
+    outcome: always({
+      message:
+        /^Error generating schedule without department and with conflicts: (Exception|SyntaxError|TypeError): ./,
+    }),
+  },
 ];
 
-const pairs = operations.flatMap((operation) => malformedAnswers.map((sample) => [operation.name, sample.name, operation, sample] as const));
+const pairs = operations.flatMap((operation) =>
+  malformedAnswers.map((sample) => [operation.name, sample.name, operation, sample] as const),
+);
 
 describe('malformed answers through the API client', () => {
   it.each(pairs)('%s on %s', async (_operation, _sample, operation, sample) => {
@@ -92,7 +163,10 @@ describe('malformed answers through the API client', () => {
       await expect(result).resolves.toBeDefined();
       return;
     }
-    const error = await result.then(() => undefined, (e: unknown) => e);
+    const error = await result.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(error).toBeDefined();
     if ('message' in outcome) {
       expect(error).toBeInstanceOf(Exception);
@@ -118,21 +192,31 @@ describe('malformed answers through the catalogue holders', () => {
     server.on('GET', '/public/exams', json([{ exam: 'finals', urls: [] }]));
     await Promise.all([courses.fetchCourses(), departments.fetchDepartments(), exams.fetchExams()]);
 
-    for (const path of ['/public/courses', '/public/departments', '/public/exams', '/faculty/law']) server.on('GET', path, sample.answer);
+    for (const path of ['/public/courses', '/public/departments', '/public/exams', '/faculty/law'])
+      server.on('GET', path, sample.answer);
     server.on('POST', '/schedule/generateScheduleWithConflicts', sample.answer);
 
     await courses.fetchCourses();
     expect(courses.courses.map((c) => c.id)).toEqual(['CSE101']);
 
     await departments.fetchDepartments();
-    expect([departments.isLoading, departments.error, departments.departments.map((d) => d.name)])
-      .toEqual([false, sample.name === 'an empty object' ? 'No departments available.' : 'Error fetching departments',
-        sample.name === 'an empty object' ? [] : ['Fine Arts']]);
+    expect([departments.isLoading, departments.error, departments.departments.map((d) => d.name)]).toEqual([
+      false,
+      sample.name === 'an empty object' ? 'No departments available.' : 'Error fetching departments',
+      sample.name === 'an empty object' ? [] : ['Fine Arts'],
+    ]);
 
     await exams.fetchExams();
-    expect([exams.isLoading, exams.error, exams.exams]).toEqual([false, 'Failed to fetch exams: Exception: Error fetching exams', [{ exam: 'finals', urls: [] }]]);
+    expect([exams.isLoading, exams.error, exams.exams]).toEqual([
+      false,
+      'Failed to fetch exams: Exception: Error fetching exams',
+      [{ exam: 'finals', urls: [] }],
+    ]);
     await exams.fetchDetailedExams(`${server.baseUrl}/faculty/law`);
-    expect([exams.error, exams.detailedExams]).toEqual(['Failed to fetch detailed exams: Exception: Error fetching detailed exams', null]);
+    expect([exams.error, exams.detailedExams]).toEqual([
+      'Failed to fetch detailed exams: Exception: Error fetching detailed exams',
+      null,
+    ]);
 
     await expect(schedules.generateScheduleWithConflicts('CSE', ['CSE101'])).rejects.toThrow(Exception);
   });

@@ -13,21 +13,66 @@ const fullMeeting = {
 
 describe('reading records from JSON', () => {
   it.each([
-    ['a course with only an empty "sections" list', () => Course.fromJson({ sections: [] }).toJson(),
-      { id: '', name: 'Unknown', department: 'Unknown', sections: [] }],
-    ['null values like missing keys', () => Course.fromJson({ id: null, name: null, department: null, sections: [] }).toJson(),
-      { id: '', name: 'Unknown', department: 'Unknown', sections: [] }],
-    ['a section without "teacher"', () => Section.fromJson({ schedules: [] }).toJson(),
-      { id: '', teacher: { name: 'Unknown' }, schedules: [] }],
-    ['a section with a null teacher', () => Section.fromJson({ id: '3', teacher: null, schedules: [] }).toJson(),
-      { id: '3', teacher: { name: 'Unknown' }, schedules: [] }],
+    [
+      'a course with only an empty "sections" list',
+      () => Course.fromJson({ sections: [] }).toJson(),
+      { id: '', name: 'Unknown', department: 'Unknown', sections: [] },
+    ],
+    [
+      'null values like missing keys',
+      () => Course.fromJson({ id: null, name: null, department: null, sections: [] }).toJson(),
+      { id: '', name: 'Unknown', department: 'Unknown', sections: [] },
+    ],
+    [
+      'a section without "teacher"',
+      () => Section.fromJson({ schedules: [] }).toJson(),
+      { id: '', teacher: { name: 'Unknown' }, schedules: [] },
+    ],
+    [
+      'a section with a null teacher',
+      () => Section.fromJson({ id: '3', teacher: null, schedules: [] }).toJson(),
+      { id: '3', teacher: { name: 'Unknown' }, schedules: [] },
+    ],
     ['a teacher object without "name"', () => Teacher.fromJson({}).toJson(), { name: 'Unknown' }],
-    ['a meeting with only "day"', () => Schedule.fromJson({ day: 'Monday' }).toJson(),
-      { day: 'Monday', classroom: 'Unknown', period: 'Unknown', startTime: '00:00', endTime: '00:00', duration: 'Unknown', department: 'Unknown' }],
-    ['an empty meeting', () => Schedule.fromJson({}).toJson(),
-      { day: 'Unknown', classroom: 'Unknown', period: 'Unknown', startTime: '00:00', endTime: '00:00', duration: 'Unknown', department: 'Unknown' }],
-    ['empty texts, which are kept', () => Schedule.fromJson({ day: '', startTime: '' }).toJson(),
-      { day: '', classroom: 'Unknown', period: 'Unknown', startTime: '', endTime: '00:00', duration: 'Unknown', department: 'Unknown' }],
+    [
+      'a meeting with only "day"',
+      () => Schedule.fromJson({ day: 'Monday' }).toJson(),
+      {
+        day: 'Monday',
+        classroom: 'Unknown',
+        period: 'Unknown',
+        startTime: '00:00',
+        endTime: '00:00',
+        duration: 'Unknown',
+        department: 'Unknown',
+      },
+    ],
+    [
+      'an empty meeting',
+      () => Schedule.fromJson({}).toJson(),
+      {
+        day: 'Unknown',
+        classroom: 'Unknown',
+        period: 'Unknown',
+        startTime: '00:00',
+        endTime: '00:00',
+        duration: 'Unknown',
+        department: 'Unknown',
+      },
+    ],
+    [
+      'empty texts, which are kept',
+      () => Schedule.fromJson({ day: '', startTime: '' }).toJson(),
+      {
+        day: '',
+        classroom: 'Unknown',
+        period: 'Unknown',
+        startTime: '',
+        endTime: '00:00',
+        duration: 'Unknown',
+        department: 'Unknown',
+      },
+    ],
   ])('applies the defaults to %s', (_name, read, expected) => {
     expect(read()).toStrictEqual(expected);
   });
@@ -38,7 +83,11 @@ describe('reading records from JSON', () => {
       name: 'Introduction to Çalışma',
       department: 'CSE',
       sections: [
-        { id: '2', teacher: { name: 'Ayşe Öztürk' }, schedules: [fullMeeting, { ...fullMeeting, day: 'Salı' }] },
+        {
+          id: '2',
+          teacher: { name: 'Ayşe Öztürk' },
+          schedules: [fullMeeting, { ...fullMeeting, day: 'Salı' }],
+        },
         { id: '1', teacher: { name: 'İlker Şahin' }, schedules: [] },
       ],
     });
@@ -49,19 +98,50 @@ describe('reading records from JSON', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['a number where a text belongs', () => Course.fromJson({ id: 101, sections: [] }), 'Course "id" must be a text, got number'],
-    ['a list where a text belongs', () => Schedule.fromJson({ day: ['Monday'] }), 'Schedule "day" must be a text, got list'],
-    ['a boolean teacher name', () => Teacher.fromJson({ name: true }), 'Teacher "name" must be a text, got boolean'],
+    [
+      'a number where a text belongs',
+      () => Course.fromJson({ id: 101, sections: [] }),
+      'Course "id" must be a text, got number',
+    ],
+    [
+      'a list where a text belongs',
+      () => Schedule.fromJson({ day: ['Monday'] }),
+      'Schedule "day" must be a text, got list',
+    ],
+    [
+      'a boolean teacher name',
+      () => Teacher.fromJson({ name: true }),
+      'Teacher "name" must be a text, got boolean',
+    ],
     ['a course without "sections"', () => Course.fromJson({ id: 'CSE101' }), 'Course has no "sections" list'],
-    ['a course with null "sections"', () => Course.fromJson({ id: 'CSE101', sections: null }), 'Course has no "sections" list'],
-    ['"sections" as an object', () => Course.fromJson({ sections: {} }), 'Course "sections" must be a list, got object'],
+    [
+      'a course with null "sections"',
+      () => Course.fromJson({ id: 'CSE101', sections: null }),
+      'Course has no "sections" list',
+    ],
+    [
+      '"sections" as an object',
+      () => Course.fromJson({ sections: {} }),
+      'Course "sections" must be a list, got object',
+    ],
     ['a section without "schedules"', () => Section.fromJson({ id: '1' }), 'Section has no "schedules" list'],
-    ['a teacher given as a text', () => Section.fromJson({ teacher: 'Ayşe', schedules: [] }), 'Teacher must be a JSON object, got text'],
-    ['a meeting given as a number', () => Section.fromJson({ schedules: [3] }), 'Schedule must be a JSON object, got number'],
+    [
+      'a teacher given as a text',
+      () => Section.fromJson({ teacher: 'Ayşe', schedules: [] }),
+      'Teacher must be a JSON object, got text',
+    ],
+    [
+      'a meeting given as a number',
+      () => Section.fromJson({ schedules: [3] }),
+      'Schedule must be a JSON object, got number',
+    ],
     ['a course given as a list', () => Course.fromJson([]), 'Course must be a JSON object, got list'],
     ['a course given as null', () => Course.fromJson(null), 'Course must be a JSON object, got null'],
-    ['a bad meeting deep inside a course', () => Course.fromJson({ sections: [{ schedules: [{ startTime: 930 }] }] }),
-      'Schedule "startTime" must be a text, got number'],
+    [
+      'a bad meeting deep inside a course',
+      () => Course.fromJson({ sections: [{ schedules: [{ startTime: 930 }] }] }),
+      'Schedule "startTime" must be a text, got number',
+    ],
   ])('refuses %s', (_name, read, message) => {
     expect(read).toThrow(FormatException);
     expect(read).toThrow(message);
@@ -75,7 +155,13 @@ describe('writing records to JSON', () => {
     const section = json.sections[0]!;
     expect(Object.keys(section)).toEqual(['id', 'teacher', 'schedules']);
     expect(Object.keys(section.schedules[0]!)).toEqual([
-      'day', 'classroom', 'period', 'startTime', 'endTime', 'duration', 'department',
+      'day',
+      'classroom',
+      'period',
+      'startTime',
+      'endTime',
+      'duration',
+      'department',
     ]);
     expect(Course.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toStrictEqual(json);
   });

@@ -165,7 +165,9 @@ export class Section {
     const teacherJson = map.teacher;
     // An absent teacher reads as an empty object, whose name defaults to "Unknown".
     const teacher =
-      teacherJson === undefined || teacherJson === null ? new Teacher({ name: UNKNOWN }) : Teacher.fromJson(teacherJson);
+      teacherJson === undefined || teacherJson === null
+        ? new Teacher({ name: UNKNOWN })
+        : Teacher.fromJson(teacherJson);
     const source = list(map, 'schedules', 'Section');
     const schedules: Schedule[] = new Array<Schedule>(source.length);
     for (let i = 0; i < source.length; i++) schedules[i] = Schedule.fromJson(source[i]);

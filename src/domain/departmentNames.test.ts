@@ -22,10 +22,18 @@ describe('department display names', () => {
   });
 
   it('orders the sample names case-insensitively', () => {
-    const names = ['Mathematics Department', 'Graduate Department of Physics', 'Fine Arts', 'Department of Computer Engineering'];
+    const names = [
+      'Mathematics Department',
+      'Graduate Department of Physics',
+      'Fine Arts',
+      'Department of Computer Engineering',
+    ];
     const departments = names.map((name) => ({ name: departmentDisplayName(name) }));
     expect(sortByDisplayName(departments).map((d) => d.name)).toEqual([
-      'Computer Engineering', 'Fine Arts', 'Graduate: Physics', 'Mathematics',
+      'Computer Engineering',
+      'Fine Arts',
+      'Graduate: Physics',
+      'Mathematics',
     ]);
   });
 
@@ -33,8 +41,15 @@ describe('department display names', () => {
     // "ç" (U+00E7), "ö" (U+00F6) and "ı" (U+0131) sort after every ASCII letter; a Turkish
     // collation would put them beside "c", "o" and "i".
     const names = ['Ölçme', 'ılgaz', 'zoology', 'Çevre', 'Ada', 'ada', 'Isparta'];
-    expect(sortByDisplayName(names.map((name) => ({ name }))).map((d) => d.name))
-      .toEqual(['Ada', 'ada', 'Isparta', 'zoology', 'Çevre', 'Ölçme', 'ılgaz']);
+    expect(sortByDisplayName(names.map((name) => ({ name }))).map((d) => d.name)).toEqual([
+      'Ada',
+      'ada',
+      'Isparta',
+      'zoology',
+      'Çevre',
+      'Ölçme',
+      'ılgaz',
+    ]);
     expect(compareDisplayNames('ABC', 'abc')).toBe(0);
     expect(compareDisplayNames('a b', 'ab')).toBeLessThan(0);
   });

@@ -16,7 +16,8 @@ export function departmentDisplayName(fullName: string): string {
   if (fullName.startsWith(GRADUATE_DEPARTMENT_OF)) {
     return `Graduate: ${fullName.substring(GRADUATE_DEPARTMENT_OF.length)}`;
   }
-  if (fullName.endsWith(DEPARTMENT_SUFFIX)) return fullName.substring(0, fullName.length - DEPARTMENT_SUFFIX.length);
+  if (fullName.endsWith(DEPARTMENT_SUFFIX))
+    return fullName.substring(0, fullName.length - DEPARTMENT_SUFFIX.length);
   return fullName;
 }
 

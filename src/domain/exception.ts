@@ -42,7 +42,8 @@ export function errorText(error: unknown): string {
   if (error instanceof Exception) return error.textForm;
   if (isError(error)) {
     const cause = error.cause;
-    const detail = isError(cause) && cause.message && cause.message !== error.message ? ` (${cause.message})` : '';
+    const detail =
+      isError(cause) && cause.message && cause.message !== error.message ? ` (${cause.message})` : '';
     return `${error.name}: ${error.message}${detail}`;
   }
   if (typeof error === 'string') return error;

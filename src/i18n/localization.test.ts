@@ -53,7 +53,12 @@ describe('tr', () => {
     ['tr', 'accept', [], 'Kabul Et'],
     ['en', 'scheduleOf', [2, 7], 'Schedule 2 of 7'],
     ['tr', 'scheduleOf', [2, 7], 'Program 2 / 7'],
-    ['en', 'errorGeneratingSchedule', ['Exception: Request timed out'], 'Could not generate schedules: Exception: Request timed out'],
+    [
+      'en',
+      'errorGeneratingSchedule',
+      ['Exception: Request timed out'],
+      'Could not generate schedules: Exception: Request timed out',
+    ],
     ['tr', 'failedToAddCourse', ['Exception: disk full'], 'Ders eklenemedi: Exception: disk full'],
     ['en', 'applyPreferences', [3], 'Apply Preferences (3)'],
     ['tr', 'filtersActive', [1], 'Etkin filtre sayısı: 1'],
@@ -127,7 +132,9 @@ describe('setLanguage', () => {
     // A restart: new modules (a new, uninitialised i18next), the same stored preferences and device.
     let restarted: typeof import('@/i18n') | undefined;
     jest.isolateModules(() => {
-      const prefs = jest.requireActual<typeof import('@/platform/preferences/node')>('@/platform/preferences/node');
+      const prefs = jest.requireActual<typeof import('@/platform/preferences/node')>(
+        '@/platform/preferences/node',
+      );
       const locale = jest.requireActual<typeof import('@/platform/locale/node')>('@/platform/locale/node');
       expect(prefs.memoryStore).not.toBe(memoryStore);
       for (const [key, value] of kept) prefs.memoryStore.values.set(key, value);

@@ -13,7 +13,9 @@ afterAll(() => server.close());
 function provider(): { holder: CourseProvider; notified: () => number } {
   const holder = new CourseProvider(new CourseRepository(new ApiService(server.baseUrl)));
   let count = 0;
-  holder.addListener(() => { count += 1; });
+  holder.addListener(() => {
+    count += 1;
+  });
   return { holder, notified: () => count };
 }
 
@@ -25,7 +27,14 @@ describe('CourseProvider', () => {
   it('replaces the catalogue on success and notifies once', async () => {
     const { holder, notified } = provider();
     expect(holder.courses).toEqual([]);
-    server.on('GET', '/public/courses', json([{ id: 'CSE101', sections: [] }, { id: 'MAT201', sections: [] }]));
+    server.on(
+      'GET',
+      '/public/courses',
+      json([
+        { id: 'CSE101', sections: [] },
+        { id: 'MAT201', sections: [] },
+      ]),
+    );
     await holder.fetchCourses();
     expect(holder.courses.map((c) => c.id)).toEqual(['CSE101', 'MAT201']);
     expect(notified()).toBe(1);
@@ -37,7 +46,13 @@ describe('CourseProvider', () => {
 
   it.each([
     ['a server error', json({ message: 'down' }, 500)],
-    ['a course that cannot be read', json([{ id: 'CSE101', sections: [] }, { id: 'CSE102', sections: 'none' }])],
+    [
+      'a course that cannot be read',
+      json([
+        { id: 'CSE101', sections: [] },
+        { id: 'CSE102', sections: 'none' },
+      ]),
+    ],
     ['an HTML page', { contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }],
   ])('keeps the earlier catalogue, silently, after %s', async (_name, answer) => {
     const { holder, notified } = provider();

@@ -24,7 +24,11 @@ function provider(): { holder: DepartmentProvider; seen: Seen[] } {
   const holder = new DepartmentProvider(new DepartmentRepository(new ApiService(server.baseUrl)));
   const seen: Seen[] = [];
   holder.addListener(() => {
-    seen.push({ isLoading: holder.isLoading, error: holder.error, names: holder.departments.map((d) => d.name) });
+    seen.push({
+      isLoading: holder.isLoading,
+      error: holder.error,
+      names: holder.departments.map((d) => d.name),
+    });
   });
   return { holder, seen };
 }
@@ -44,7 +48,11 @@ describe('DepartmentProvider', () => {
     await holder.fetchDepartments();
     expect(seen).toEqual([
       { isLoading: true, error: null, names: [] },
-      { isLoading: false, error: null, names: ['Computer Engineering', 'Fine Arts', 'Graduate: Physics', 'Mathematics'] },
+      {
+        isLoading: false,
+        error: null,
+        names: ['Computer Engineering', 'Fine Arts', 'Graduate: Physics', 'Mathematics'],
+      },
     ]);
   });
 
@@ -60,24 +68,27 @@ describe('DepartmentProvider', () => {
     ['truncated JSON', { body: '{"CMPE": "Depart' }],
     ['a name that is not a text', json({ CMPE: 42 })],
     ['a list instead of an object', json(['CMPE'])],
-  ])('keeps the earlier departments after %s and clears the error on the next load', async (_name, answer) => {
-    const { holder, seen } = provider();
-    server.on('GET', '/public/departments', json(sample));
-    await holder.fetchDepartments();
-    server.on('GET', '/public/departments', answer);
-    await holder.fetchDepartments();
-    const names = ['Computer Engineering', 'Fine Arts', 'Graduate: Physics', 'Mathematics'];
-    expect(seen.slice(2)).toEqual([
-      { isLoading: true, error: null, names },
-      { isLoading: false, error: 'Error fetching departments', names },
-    ]);
-    server.on('GET', '/public/departments', json({ FA: 'Fine Arts' }));
-    await holder.fetchDepartments();
-    expect(seen.slice(4)).toEqual([
-      { isLoading: true, error: null, names },
-      { isLoading: false, error: null, names: ['Fine Arts'] },
-    ]);
-  });
+  ])(
+    'keeps the earlier departments after %s and clears the error on the next load',
+    async (_name, answer) => {
+      const { holder, seen } = provider();
+      server.on('GET', '/public/departments', json(sample));
+      await holder.fetchDepartments();
+      server.on('GET', '/public/departments', answer);
+      await holder.fetchDepartments();
+      const names = ['Computer Engineering', 'Fine Arts', 'Graduate: Physics', 'Mathematics'];
+      expect(seen.slice(2)).toEqual([
+        { isLoading: true, error: null, names },
+        { isLoading: false, error: 'Error fetching departments', names },
+      ]);
+      server.on('GET', '/public/departments', json({ FA: 'Fine Arts' }));
+      await holder.fetchDepartments();
+      expect(seen.slice(4)).toEqual([
+        { isLoading: true, error: null, names },
+        { isLoading: false, error: null, names: ['Fine Arts'] },
+      ]);
+    },
+  );
 
   it('asks for the list of the current language', async () => {
     const { holder } = provider();

@@ -24,19 +24,38 @@ function provider(): { holder: ExamProvider; seen: [boolean, string | null][] } 
 }
 
 const groups = [{ exam: 'finalExams', urls: [{ facilty: 'Mühendislik Fakültesi', url: '' }] }];
-const exams = [{ id: '7', courseCode: 'CSE101', courseName: 'Programlama', date: '12.01.2025', time: '09:30', classRoom: 'A-101' }];
+const exams = [
+  {
+    id: '7',
+    courseCode: 'CSE101',
+    courseName: 'Programlama',
+    date: '12.01.2025',
+    time: '09:30',
+    classRoom: 'A-101',
+  },
+];
 
 describe('ExamProvider', () => {
   it('loads exam groups and a faculty list, with loading shown around each', async () => {
     const { holder, seen } = provider();
-    expect([holder.exams, holder.detailedExams, holder.isLoading, holder.error]).toEqual([null, null, false, null]);
+    expect([holder.exams, holder.detailedExams, holder.isLoading, holder.error]).toEqual([
+      null,
+      null,
+      false,
+      null,
+    ]);
     server.on('GET', '/public/exams', json(groups));
     server.on('GET', '/faculty/eng', json(exams));
     await holder.fetchExams();
     await holder.fetchDetailedExams(`${server.baseUrl}/faculty/eng`);
     expect(holder.exams).toEqual(groups);
     expect(holder.detailedExams).toEqual(exams);
-    expect(seen).toEqual([[true, null], [false, null], [true, null], [false, null]]);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+      [true, null],
+      [false, null],
+    ]);
   });
 
   it('keeps the earlier lists on failure and words the errors', async () => {

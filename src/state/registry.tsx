@@ -37,7 +37,13 @@ export class HolderRegistry {
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
-export function HolderRegistryProvider({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+export function HolderRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: HolderRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
@@ -66,7 +72,9 @@ export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
         onChange();
       };
       holder.addListener(listener);
-      return () => { holder.removeListener(listener); };
+      return () => {
+        holder.removeListener(listener);
+      };
     },
     () => version.current,
   );

@@ -24,7 +24,10 @@ export class ScheduleProvider extends ChangeNotifier {
   }
 
   /** Conflict-free schedules from the department's own sections. */
-  async generateScheduleWithDepartment(department: string, courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+  async generateScheduleWithDepartment(
+    department: string,
+    courseIds: readonly string[],
+  ): Promise<GeneratedSchedule[]> {
     const schedules = await this.apiService.generateScheduleWithDepartment(department, courseIds);
     this.notifyListeners();
     return schedules;
@@ -38,14 +41,19 @@ export class ScheduleProvider extends ChangeNotifier {
   }
 
   /** Schedules with conflicts allowed, other departments' sections allowed. */
-  async generateScheduleWithoutDepartmentAndConflicts(courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
+  async generateScheduleWithoutDepartmentAndConflicts(
+    courseIds: readonly string[],
+  ): Promise<GeneratedSchedule[]> {
     const schedules = await this.apiService.generateScheduleWithoutDepartmentAndConflicts(courseIds);
     this.notifyListeners();
     return schedules;
   }
 
   /** The whole answer: "schedules" (a list, checked) and possibly "unavailableCourses". */
-  async generateScheduleWithConflicts(department: string, courseIds: readonly string[]): Promise<ConflictGenerationResult> {
+  async generateScheduleWithConflicts(
+    department: string,
+    courseIds: readonly string[],
+  ): Promise<ConflictGenerationResult> {
     let answer: JsonMap;
     try {
       console.log('Generating schedule with conflicts...');
@@ -55,7 +63,9 @@ export class ScheduleProvider extends ChangeNotifier {
       console.log(`API Response type: ${jsonKind(answer)}`);
       console.log(`API Response: ${JSON.stringify(answer)}`);
       if (!Array.isArray(answer.schedules)) {
-        throw new FormatException(`The generation answer's "schedules" must be a list, got ${jsonKind(answer.schedules)}`);
+        throw new FormatException(
+          `The generation answer's "schedules" must be a list, got ${jsonKind(answer.schedules)}`,
+        );
       }
       checkGeneratedSchedules(answer.schedules);
     } catch (error) {

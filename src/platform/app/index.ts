@@ -53,7 +53,11 @@ function arm(): void {
     return;
   }
   const base = idOf(data);
-  window.history.pushState({ ...(data ?? {}), [GUARD_KEY]: { base } satisfies GuardMarker }, '', window.location.href);
+  window.history.pushState(
+    { ...(data ?? {}), [GUARD_KEY]: { base } satisfies GuardMarker },
+    '',
+    window.location.href,
+  );
   guardBase = { id: base };
 }
 
@@ -84,7 +88,10 @@ if (hasHistory) {
   const replaceState = window.history.replaceState.bind(window.history);
   window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     const marker = markerOf(currentData());
-    const next = marker && (typeof data === 'object' || data === undefined) ? { ...(data ?? {}), [GUARD_KEY]: marker } : data;
+    const next =
+      marker && (typeof data === 'object' || data === undefined)
+        ? { ...(data ?? {}), [GUARD_KEY]: marker }
+        : data;
     replaceState(next, unused, url);
   };
   // Capturing, and registered before the screen stack mounts, so this listener runs first.

@@ -41,7 +41,7 @@ export function createPreferences(store: TextStore): Preferences {
     setString: write,
     async getStringList(key) {
       const v = await read(key);
-      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? (v) : null;
+      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : null;
     },
     setStringList: (key, value) => write(key, [...value]),
     remove: (key) => store.removeItem(key),

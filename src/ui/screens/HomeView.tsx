@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -34,8 +42,18 @@ interface ShellPage {
 /** The four pages of the shell, in their fixed order (index = position). */
 export const shellPages: readonly ShellPage[] = [
   { component: HomeTab, labelKey: 'home', icon: 'home-outline', selectedIcon: 'home' },
-  { component: SavedScheduleView, labelKey: 'schedule', icon: 'calendar-blank-outline', selectedIcon: 'calendar-blank' },
-  { component: SavedExamsView, labelKey: 'savedExams', icon: 'clipboard-text-outline', selectedIcon: 'clipboard-text' },
+  {
+    component: SavedScheduleView,
+    labelKey: 'schedule',
+    icon: 'calendar-blank-outline',
+    selectedIcon: 'calendar-blank',
+  },
+  {
+    component: SavedExamsView,
+    labelKey: 'savedExams',
+    icon: 'clipboard-text-outline',
+    selectedIcon: 'clipboard-text',
+  },
   { component: SettingsView, labelKey: 'settings', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
 
@@ -151,7 +169,9 @@ export function HomeView() {
         <View style={styles.appBarActions}>
           <Tooltip title={tr('notifications')}>
             <IconButton
-              icon={({ size, color }) => <MaterialCommunityIcons name="bell-outline" size={size} color={color} />}
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="bell-outline" size={size} color={color} />
+              )}
               iconColor="#FFFFFF"
               accessibilityLabel={tr('notifications')}
               testID="notifications-button"
@@ -164,10 +184,13 @@ export function HomeView() {
   );
 
   const _buildPageTransition = () => (
-    <PageTransition index={_selectedIndex} renderPage={(index) => {
-      const Page = shellPages[index]?.component ?? HomeTab;
-      return <Page />;
-    }} />
+    <PageTransition
+      index={_selectedIndex}
+      renderPage={(index) => {
+        const Page = shellPages[index]?.component ?? HomeTab;
+        return <Page />;
+      }}
+    />
   );
 
   const _buildBottomNavBar = () => (
@@ -248,7 +271,10 @@ export function HomeView() {
  * the right unless it is the first page; the old one runs the same transition backwards beneath it.
  */
 function PageTransition({ index, renderPage }: { index: number; renderPage: (index: number) => ReactNode }) {
-  const [layers, setLayers] = useState<{ current: number; previous: number | null }>({ current: index, previous: null });
+  const [layers, setLayers] = useState<{ current: number; previous: number | null }>({
+    current: index,
+    previous: null,
+  });
   const [progress] = useState(() => new Animated.Value(1));
   const [areaWidth, setAreaWidth] = useState(0);
 
@@ -286,15 +312,27 @@ function PageTransition({ index, renderPage }: { index: number; renderPage: (ind
   };
 
   return (
-    <View style={styles.pageArea} onLayout={(e) => {
+    <View
+      style={styles.pageArea}
+      onLayout={(e) => {
         setAreaWidth(e.nativeEvent.layout.width);
-      }}>
+      }}
+    >
       {layers.previous !== null ? (
-        <Animated.View key={layers.previous} testID={`page-${layers.previous}`} pointerEvents="none" style={[StyleSheet.absoluteFill, outgoing]}>
+        <Animated.View
+          key={layers.previous}
+          testID={`page-${layers.previous}`}
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, outgoing]}
+        >
           {renderPage(layers.previous)}
         </Animated.View>
       ) : null}
-      <Animated.View key={layers.current} testID={`page-${layers.current}`} style={[StyleSheet.absoluteFill, layers.previous !== null ? incoming : null]}>
+      <Animated.View
+        key={layers.current}
+        testID={`page-${layers.current}`}
+        style={[StyleSheet.absoluteFill, layers.previous !== null ? incoming : null]}
+      >
         {renderPage(layers.current)}
       </Animated.View>
     </View>
@@ -334,20 +372,45 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
       onPress={onPress}
       style={styles.bottomItem}
     >
-      <Animated.View style={[styles.bottomIcon, selected ? { backgroundColor: lightBlueCircle } : null, { transform: [{ scale }] }]}>
+      <Animated.View
+        style={[
+          styles.bottomIcon,
+          selected ? { backgroundColor: lightBlueCircle } : null,
+          { transform: [{ scale }] },
+        ]}
+      >
         <MaterialCommunityIcons name={selected ? page.selectedIcon : page.icon} size={24} color={color} />
       </Animated.View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.bottomLabel, selected ? styles.bottomLabelSelected : null, { color }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.bottomLabel, selected ? styles.bottomLabelSelected : null, { color }]}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-function SideBar({ width, theme, bottomInset, children }: { width: number; theme: AppThemeData; bottomInset: number; children: ReactNode }) {
+function SideBar({
+  width,
+  theme,
+  bottomInset,
+  children,
+}: {
+  width: number;
+  theme: AppThemeData;
+  bottomInset: number;
+  children: ReactNode;
+}) {
   const [animatedWidth] = useState(() => new Animated.Value(width));
   useEffect(() => {
-    const animation = Animated.timing(animatedWidth, { toValue: width, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const animation = Animated.timing(animatedWidth, {
+      toValue: width,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
     animation.start();
     return () => {
       animation.stop();
@@ -373,7 +436,15 @@ function SideBar({ width, theme, bottomInset, children }: { width: number; theme
   );
 }
 
-function SidebarItem({ page, index, selected, expanded, controller, theme, onPress }: NavItemProps & { expanded: boolean; controller: Animated.Value }) {
+function SidebarItem({
+  page,
+  index,
+  selected,
+  expanded,
+  controller,
+  theme,
+  onPress,
+}: NavItemProps & { expanded: boolean; controller: Animated.Value }) {
   const label = tr(page.labelKey);
   const idle = theme.brightness === 'dark' ? '#BDBDBD' : '#616161';
   const color = selected ? '#FFFFFF' : idle;
@@ -384,7 +455,10 @@ function SidebarItem({ page, index, selected, expanded, controller, theme, onPre
         <MaterialCommunityIcons name={selected ? page.selectedIcon : page.icon} size={24} color={color} />
       </Animated.View>
       {expanded ? (
-        <Text numberOfLines={1} style={[styles.sideLabel, selected ? styles.sideLabelSelected : null, { color }]}>
+        <Text
+          numberOfLines={1}
+          style={[styles.sideLabel, selected ? styles.sideLabelSelected : null, { color }]}
+        >
           {label}
         </Text>
       ) : null}
@@ -401,7 +475,12 @@ function SidebarItem({ page, index, selected, expanded, controller, theme, onPre
       style={styles.sideItem}
     >
       {selected ? (
-        <LinearGradient colors={palette.accentGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={itemStyle}>
+        <LinearGradient
+          colors={palette.accentGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={itemStyle}
+        >
           {content}
         </LinearGradient>
       ) : (
@@ -413,19 +492,38 @@ function SidebarItem({ page, index, selected, expanded, controller, theme, onPre
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
   appBarTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   appBarTitleText: { ...interFont(600), fontSize: 20, color: '#FFFFFF', flexShrink: 1 },
   appBarActions: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row' },
   pageArea: { flex: 1, overflow: 'hidden' },
   bottomBar: { flexDirection: 'row', alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth },
-  bottomItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2, height: '100%' },
+  bottomItem: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    height: '100%',
+  },
   bottomIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%' },
   bottomLabelSelected: { ...interFont(600) },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  sideHeader: { height: 70, backgroundColor: palette.darkNavy, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  sideHeader: {
+    height: 70,
+    backgroundColor: palette.darkNavy,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
   sideHeaderExpanded: { justifyContent: 'flex-start', paddingHorizontal: 20, gap: 12 },
   sideHeaderText: { ...interFont(600), fontSize: 16, color: '#FFFFFF', flexShrink: 1 },
   sideItem: { marginHorizontal: 10, marginVertical: 4 },

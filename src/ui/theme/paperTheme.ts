@@ -1,5 +1,9 @@
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { appThemeFor, type AppThemeData, type Brightness } from './appTheme';
 import { interFont, interWeightOf } from './fonts';
 
@@ -60,8 +64,14 @@ function buildNavigationTheme(theme: AppThemeData): NavigationTheme {
 }
 
 const built = {
-  light: { paper: buildPaperTheme(appThemeFor('light')), navigation: buildNavigationTheme(appThemeFor('light')) },
-  dark: { paper: buildPaperTheme(appThemeFor('dark')), navigation: buildNavigationTheme(appThemeFor('dark')) },
+  light: {
+    paper: buildPaperTheme(appThemeFor('light')),
+    navigation: buildNavigationTheme(appThemeFor('light')),
+  },
+  dark: {
+    paper: buildPaperTheme(appThemeFor('dark')),
+    navigation: buildNavigationTheme(appThemeFor('dark')),
+  },
 };
 
 /** react-native-paper's theme made from `AppTheme` (built once per brightness). */

@@ -1,0 +1,2 @@
+/** On a device there is no console to reach the storage from. */
+export function installDebugHandle(): void {}
