@@ -39,7 +39,7 @@ export async function initLocalization(): Promise<void> {
     lng,
     fallbackLng: fallbackLanguage,
     supportedLngs: [...supportedLanguages],
-    // Our texts use "{}" and "{0}" placeholders; i18next's own interpolation stays out of the way.
+    // Our texts use "{}" and "{0}" argument slots; i18next's own interpolation stays out of the way.
     interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
     returnNull: false,
     keySeparator: false,
@@ -65,7 +65,7 @@ export function onLanguageChanged(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Fills "{}" placeholders first to last, and "{0}", "{1}" … by position. */
+/** Fills "{}" slots first to last, and "{0}", "{1}" … by position. */
 export function formatPositional(text: string, args: readonly (string | number)[]): string {
   let next = 0;
   return text.replace(/\{(\d*)\}/g, (whole, index: string) => {

@@ -38,7 +38,7 @@ describe('formatPositional', () => {
     ['{} and {}', ['only'], 'only and {}'],
     ['{0} of {1}', [3], '3 of {1}'],
     ['{}', [], '{}'],
-    ['no placeholder', ['ignored'], 'no placeholder'],
+    ['no argument slot', ['ignored'], 'no argument slot'],
     // An argument is inserted as it is: not scanned again, and "$&" is no replacement pattern.
     ['{}: {}', ['$& {} {1}', 'second'], '$& {} {1}: second'],
     ['{}', [0], '0'],

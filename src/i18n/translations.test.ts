@@ -6,7 +6,7 @@ const srcRoot = resolve(__dirname, '..');
 const [en, trTable] = [translationTables.en, translationTables.tr];
 
 /** Every "{}", "{0}", "{1}" … of a text, sorted, so two languages may order "{0}"/"{1}" differently. */
-function placeholders(text: string): string[] {
+function argumentSlots(text: string): string[] {
   return (text.match(/\{\d*\}/g) ?? []).sort();
 }
 
@@ -40,9 +40,9 @@ describe('translation tables', () => {
     expect(blank).toEqual([]);
   });
 
-  it('gives both languages the same placeholders for each key', () => {
+  it('gives both languages the same argument slots for each key', () => {
     const differing = Object.keys(en).filter(
-      (key) => placeholders(en[key] ?? '').join() !== placeholders(trTable[key] ?? '').join(),
+      (key) => argumentSlots(en[key] ?? '').join() !== argumentSlots(trTable[key] ?? '').join(),
     );
     expect(differing).toEqual([]);
   });
@@ -53,9 +53,9 @@ describe('translation tables', () => {
     ['applyPreferences', ['{}']],
     ['filtersActive', ['{}']],
     ['scheduleOf', ['{0}', '{1}']],
-  ])('%s carries the placeholders its callers fill', (key, expected) => {
+  ])('%s carries the argument slots its callers fill', (key, expected) => {
     for (const language of supportedLanguages) {
-      expect(placeholders(translationTables[language][key] ?? '')).toEqual(expected);
+      expect(argumentSlots(translationTables[language][key] ?? '')).toEqual(expected);
     }
   });
 });

@@ -4,7 +4,7 @@
  *
  * Table and column names passed to the helpers are the code's own identifiers and are checked
  * against a plain identifier pattern; every value travels as a bound parameter. A `where` text is
- * a condition written in the code with `?` placeholders, never text taken from outside.
+ * a condition written in the code with `?` parameters, never text taken from outside.
  *
  * Foreign keys are declared only: every implementation opens its connections with enforcement
  * off (SQLite's own default, which some builds change).
@@ -18,7 +18,7 @@ export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'repl
 
 export interface QueryOptions {
   columns?: readonly string[];
-  /** A condition with `?` placeholders, for example "courseId = ?". */
+  /** A condition with `?` parameters, for example "courseId = ?". */
   where?: string;
   whereArgs?: readonly SqlValue[];
   /** Column names, each optionally followed by ASC or DESC, separated by commas. */
