@@ -23,6 +23,10 @@ import { initLocalization } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
+import { CourseProvider } from '@/state/courseProvider';
+import { DepartmentProvider } from '@/state/departmentProvider';
+import { ExamProvider } from '@/state/examProvider';
+import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
 import { interFontFiles } from '@/ui/theme/fonts';
@@ -35,7 +39,13 @@ export const APP_TITLE = 'Korvan Schedule';
 const THEME_TRANSITION_MS = 200;
 
 /** The application-wide state holders, in their registration order. */
-export const applicationHolders: readonly HolderType[] = [ThemeProvider];
+export const applicationHolders: readonly HolderType[] = [
+  ThemeProvider,
+  CourseProvider,
+  DepartmentProvider,
+  ScheduleProvider,
+  ExamProvider,
+];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
