@@ -17,6 +17,14 @@ export class ChangeNotifier {
     this.listeners.delete(listener);
   }
 
+  /** `addListener` in the form `useSyncExternalStore` takes: returns the unsubscribe call. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.addListener(listener);
+    return () => {
+      this.removeListener(listener);
+    };
+  };
+
   get hasListeners(): boolean {
     return this.listeners.size > 0;
   }

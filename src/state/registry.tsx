@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
 export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -65,18 +65,14 @@ export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useHolder(type);
   const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
+  const subscribe = useCallback(
+    (onChange: () => void) =>
+      holder.subscribe(() => {
         version.current += 1;
         onChange();
-      };
-      holder.addListener(listener);
-      return () => {
-        holder.removeListener(listener);
-      };
-    },
-    () => version.current,
+      }),
+    [holder],
   );
+  useSyncExternalStore(subscribe, () => version.current);
   return holder;
 }

@@ -1,5 +1,6 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 /** Draws one dialog; `close(value)` removes it and hands `value` to the one who opened it. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -12,18 +13,7 @@ interface OpenDialog {
 
 let dialogs: readonly OpenDialog[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const changes = new ChangeNotifier();
 
 /**
  * Opens a modal dialog at the application root, from a screen or from code without one. Resolves
@@ -41,11 +31,11 @@ export function showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
       if (closed) return;
       closed = true;
       dialogs = dialogs.filter((d) => d.id !== id);
-      emit();
+      changes.notifyListeners();
       resolve(value as T | undefined);
     };
     dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
-    emit();
+    changes.notifyListeners();
   });
 }
 
@@ -56,7 +46,7 @@ export function closeAllDialogs(): void {
 
 /** The one place dialogs are drawn; sits inside the paper provider at the application root. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const open = useSyncExternalStore(changes.subscribe, () => dialogs);
   if (open.length === 0) return null;
   return (
     <Portal>

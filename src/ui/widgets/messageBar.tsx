@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont } from '@/ui/theme/fonts';
+import { ChangeNotifier } from '@/state/changeNotifier';
 
 export interface MessageBarRequest {
   text: string;
@@ -25,18 +26,7 @@ let shown: ShownMessage | null = null;
 let nextId = 1;
 const insets = new Map<number, number>();
 let insetSnapshot = 0;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+const changes = new ChangeNotifier();
 
 /**
  * Shows a floating message bar at the bottom of the application, from a screen or from code that
@@ -50,13 +40,13 @@ export function showMessageBar(request: MessageBarRequest): void {
     durationMs: request.durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS,
     action: request.action,
   };
-  emit();
+  changes.notifyListeners();
 }
 
 export function hideMessageBar(): void {
   if (shown === null) return;
   shown = null;
-  emit();
+  changes.notifyListeners();
 }
 
 /** The message shown now, if any (for code that must know, and for tests). */
@@ -73,19 +63,19 @@ export function useMessageBarInset(height: number): void {
     const id = nextId++;
     insets.set(id, height);
     insetSnapshot = Math.max(0, ...insets.values());
-    emit();
+    changes.notifyListeners();
     return () => {
       insets.delete(id);
       insetSnapshot = Math.max(0, ...insets.values());
-      emit();
+      changes.notifyListeners();
     };
   }, [height]);
 }
 
 /** The one place message bars are drawn; sits at the application root. */
 export function MessageBarHost() {
-  const message = useSyncExternalStore(subscribe, () => shown);
-  const inset = useSyncExternalStore(subscribe, () => insetSnapshot);
+  const message = useSyncExternalStore(changes.subscribe, () => shown);
+  const inset = useSyncExternalStore(changes.subscribe, () => insetSnapshot);
   const safeArea = useSafeAreaInsets();
   if (message === null) return null;
   const { id, text, color, durationMs, action } = message;
