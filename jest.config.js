@@ -11,6 +11,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+      // Every *.test.ts outside src/ui; everything else runs under jest-expo below.
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
       moduleNameMapper: alias,
@@ -21,7 +22,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
-      testMatch: ['**/ui/**/*.test.tsx', '**/main.test.tsx'],
+      // Every *.test.tsx (screens, the application, native seams) and any *.test.ts under src/ui.
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
       resolver: 'react-native-worklets/jest/resolver',

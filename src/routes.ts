@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
-import { HomeView } from '@/ui/screens/HomeView';
+import { HomeView } from '@/ui/screens/home/HomeView';
 
 export type {
   NamedRouteParamList,

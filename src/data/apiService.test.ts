@@ -1,7 +1,7 @@
 import { errorText, Exception, FormatException } from '@/domain/exception';
 import { initLocalization, setLanguage } from '@/i18n';
 import { ApiService, checkedAddress, decodeBody } from './apiService';
-import { closedPortAddress, json, TestServer } from './fixtures/testServer';
+import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 
 let server: TestServer;
 let api: ApiService;

@@ -1,5 +1,5 @@
 import { ApiService } from '@/data/apiService';
-import { json, TestServer } from '@/data/fixtures/testServer';
+import { json, TestServer } from '@/testing/testServer';
 import { CourseRepository } from '@/data/repositories/courseRepository';
 import { CourseProvider } from './courseProvider';
 

@@ -1,5 +1,5 @@
 import { ApiService } from '@/data/apiService';
-import { json, TestServer } from '@/data/fixtures/testServer';
+import { json, TestServer } from '@/testing/testServer';
 import { DepartmentRepository } from '@/data/repositories/departmentRepository';
 import { initLocalization, setLanguage } from '@/i18n';
 import { DepartmentProvider } from './departmentProvider';

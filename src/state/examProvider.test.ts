@@ -1,5 +1,5 @@
 import { ApiService } from '@/data/apiService';
-import { json, TestServer } from '@/data/fixtures/testServer';
+import { json, TestServer } from '@/testing/testServer';
 import { ExamRepository } from '@/data/repositories/examRepository';
 import { initLocalization, setLanguage } from '@/i18n';
 import { ExamProvider } from './examProvider';

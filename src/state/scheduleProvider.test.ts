@@ -1,5 +1,5 @@
 import { ApiService } from '@/data/apiService';
-import { json, TestServer } from '@/data/fixtures/testServer';
+import { json, TestServer } from '@/testing/testServer';
 import { Exception, FormatException } from '@/domain/exception';
 import { ScheduleProvider } from './scheduleProvider';
 

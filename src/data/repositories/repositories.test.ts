@@ -1,7 +1,7 @@
 import { FormatException } from '@/domain/exception';
 import { initLocalization, setLanguage } from '@/i18n';
 import { ApiService } from '../apiService';
-import { json, TestServer } from '../fixtures/testServer';
+import { json, TestServer } from '@/testing/testServer';
 import { CourseRepository } from './courseRepository';
 import { DepartmentRepository } from './departmentRepository';
 import { ExamRepository } from './examRepository';

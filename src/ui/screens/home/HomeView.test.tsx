@@ -3,7 +3,7 @@ import { initLocalization, tr } from '@/i18n';
 import { appPlatform } from '@/platform/app/node';
 import { memoryStore } from '@/platform/preferences/node';
 import type { HolderRegistry } from '@/state/registry';
-import { cleanUpApp, renderApp, setWindowWidth } from '@/ui/testing/renderApp';
+import { cleanUpApp, renderApp, setWindowWidth } from '@/testing/renderApp';
 
 let registry: HolderRegistry | undefined;
 

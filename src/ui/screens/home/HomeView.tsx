@@ -26,9 +26,9 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
-import { SavedScheduleView } from './SavedScheduleView';
-import { SavedExamsView } from './SavedExamsView';
-import { SettingsView } from './SettingsView';
+import { SavedScheduleView } from '@/ui/screens/savedSchedule/SavedScheduleView';
+import { SavedExamsView } from '@/ui/screens/exams/SavedExamsView';
+import { SettingsView } from '@/ui/screens/settings/SettingsView';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
