@@ -31,7 +31,7 @@ beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'timetable-view-'));
   setDatabasesPath(dir);
   memoryStore.clear();
-  memoryStore.values.set('hasAcceptedDisclaimer', true);
+  memoryStore.values.set('hasAcceptedDisclaimer', 'true');
 });
 
 afterEach(async () => {
