@@ -10,7 +10,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './httpError';
 import type { UniversityStore } from './store';
-import { TURKISH_DAYS, dayIndex, formatTime, parseTime, type Exam, type Meeting } from './university';
+import { TURKISH_DAYS, dayIndex, formatTime, parseTime, type Meeting } from './university';
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -150,7 +150,7 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       if (change.date !== undefined) exam.date = change.date;
       if (change.time !== undefined) exam.time = change.time;
       if (change.classRoom !== undefined) exam.classRoom = change.classRoom.trim();
-      for (const key of change.remove ?? []) delete (exam as Partial<Exam>)[key];
+      for (const key of change.remove ?? []) Reflect.deleteProperty(exam, key);
       return { exam };
     },
   );
