@@ -5,6 +5,13 @@ import type { ExamRecord } from '@/domain/records';
 import { ApiService } from '@/data/apiService';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { ChangeNotifier } from './changeNotifier';
+import {
+  examReminderScheduler,
+  rescheduleRemindersLogged,
+  type ExamReminderScheduler,
+} from './examReminders';
+
+export type { ExamReminderScheduler } from './examReminders';
 
 /** One saved exam whose date, time or classroom the server now gives differently. */
 export interface ExamChange {
@@ -15,19 +22,6 @@ export interface ExamChange {
   /** The server's exam record, as it answered. */
   newExam: JsonMap;
 }
-
-/** What the checker needs of the reminder scheduler: cancel all, then schedule from the saved exams. */
-export interface ExamReminderScheduler {
-  rescheduleExamReminders(): Promise<void>;
-}
-
-/** Until a reminder scheduler is handed in, a found change updates the store only, and says so. */
-const noReminderScheduler: ExamReminderScheduler = {
-  rescheduleExamReminders: () => {
-    console.log('ℹ️ Exam reminders were not rescheduled: no reminder scheduler in this context');
-    return Promise.resolve();
-  },
-};
 
 export interface ExamCheckerDependencies {
   dbHelper?: DatabaseHelper;
@@ -59,7 +53,7 @@ export class ExamCheckerProvider extends ChangeNotifier {
     super();
     this._dbHelper = dependencies.dbHelper ?? new DatabaseHelper();
     this._apiService = dependencies.apiService ?? new ApiService();
-    this._notificationService = dependencies.notificationService ?? noReminderScheduler;
+    this._notificationService = dependencies.notificationService ?? examReminderScheduler();
   }
 
   /** Checks the saved exams against the server, then reads them. */
@@ -159,12 +153,7 @@ export class ExamCheckerProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    try {
-      await this._notificationService.rescheduleExamReminders();
-    } catch (error) {
-      console.log(`❌ Failed to reschedule exam reminders: ${errorText(error)}`);
-      console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-    }
+    await rescheduleRemindersLogged(this._notificationService);
     await this.loadExams();
   }
 }
