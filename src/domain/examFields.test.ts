@@ -2,6 +2,8 @@ import {
   DETAILED_SEARCH_KEYS,
   examIdOf,
   examText,
+  facultyEntriesOf,
+  isOnServerOrigin,
   filterExams,
   foldClassrooms,
   hasExamChanged,
@@ -139,5 +141,57 @@ describe('the two exam searches', () => {
   ])('%p keeps %p in a faculty list and %p of the saved exams', (query, detailed, saved) => {
     expect(ids(filterExams(exams, query, DETAILED_SEARCH_KEYS))).toEqual(detailed);
     expect(ids(filterExams(exams, query, SAVED_SEARCH_KEYS))).toEqual(saved);
+  });
+});
+
+describe('facultyEntriesOf', () => {
+  // Partitions: "urls" missing, null, not a list, empty; entries that are no object, without a
+  // text "url", with an empty one; a faculty name missing or a number.
+  it.each<[string, unknown, { facilty: string; url: string }[]]>([
+    ['no "urls"', { exam: 'finalExams' }, []],
+    ['"urls" null', { urls: null }, []],
+    ['"urls" an object', { urls: { url: 'https://x/1' } }, []],
+    ['"urls" empty', { urls: [] }, []],
+    [
+      'mixed entries',
+      {
+        urls: [
+          { facilty: 'Faculty of Engineering', url: 'https://x/ENG' },
+          'https://x/FAS',
+          null,
+          { facilty: 'No address' },
+          { facilty: 'Numeric address', url: 7 },
+          { facilty: 'Empty address', url: '' },
+          { url: 'https://x/GS' },
+          { facilty: 12, url: 'https://x/12' },
+        ],
+      },
+      [
+        { facilty: 'Faculty of Engineering', url: 'https://x/ENG' },
+        { facilty: '', url: 'https://x/GS' },
+        { facilty: '12', url: 'https://x/12' },
+      ],
+    ],
+  ])('%s', (_name, group, entries) => {
+    expect(facultyEntriesOf(group)).toEqual(entries);
+  });
+});
+
+describe('isOnServerOrigin', () => {
+  const base = 'http://127.0.0.1:8080';
+  it.each<[unknown, boolean]>([
+    ['http://127.0.0.1:8080/public/exams/midtermExams/ENG', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://127.0.0.1:8081/public/exams/midtermExams/ENG', false],
+    ['https://127.0.0.1:8080/public/exams', false],
+    ['http://evil.example/public/exams', false],
+    ['http://127.0.0.1:8080@evil.example/x', false],
+    ['/public/exams/midtermExams/ENG', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('%p → %p', (url, expected) => {
+    expect(isOnServerOrigin(url, base)).toBe(expected);
   });
 });

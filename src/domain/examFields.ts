@@ -135,3 +135,43 @@ export function foldClassrooms(classroom: string, expanded: boolean): ClassroomF
 
 /** Longer classroom values in a faculty's list are shown by the compact display. */
 export const PLAIN_CLASSROOM_MAX_LENGTH = 30;
+
+// ---- exam groups ----
+
+/** One faculty's exam list within an exam group. */
+export interface FacultyEntry {
+  /** The faculty's name (the server spells the key so). */
+  facilty: string;
+  /** The complete address of the faculty's exam list. */
+  url: string;
+}
+
+/**
+ * The faculties of an exam group, in order. A group whose "urls" is missing or not a list has
+ * none; an entry that is no object or has no text "url" is skipped.
+ */
+export function facultyEntriesOf(group: unknown): FacultyEntry[] {
+  const urls = own(group, 'urls');
+  if (!Array.isArray(urls)) return [];
+  const entries: FacultyEntry[] = [];
+  for (const entry of urls as unknown[]) {
+    const url = own(entry, 'url');
+    if (typeof url !== 'string' || url === '') continue;
+    entries.push({ facilty: examText(own(entry, 'facilty')), url });
+  }
+  return entries;
+}
+
+/**
+ * Whether an exam list address opened from outside the app (a typed or shared address) lies on
+ * the schedule server's own origin: the page fetches whatever address it is given.
+ */
+export function isOnServerOrigin(url: unknown, baseUrl: string): boolean {
+  if (typeof url !== 'string') return false;
+  try {
+    const target = new URL(url);
+    return target.origin === new URL(baseUrl).origin && target.protocol.startsWith('http');
+  } catch {
+    return false;
+  }
+}
