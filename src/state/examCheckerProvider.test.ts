@@ -7,6 +7,9 @@ import { DatabaseHelper } from '@/data/databaseHelper';
 import type { ExamRecord } from '@/domain/records';
 import { setDatabasesPath } from '@/platform/database/node';
 import { memoryStore } from '@/platform/preferences/node';
+import { localNotifications } from '@/platform/notifications/node';
+import { reminderId } from '@/domain/examReminders';
+import { NotificationService } from '@/services/notificationService';
 import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 import { buildServer, sampleUniversity } from '../../server/app';
 import { ExamCheckerProvider, type ExamReminderScheduler } from './examCheckerProvider';
@@ -30,6 +33,8 @@ beforeEach(async () => {
   setDatabasesPath(dir);
   memoryStore.clear();
   loopback.reset();
+  localNotifications.reset();
+  NotificationService.resetForTests();
   await reference.inject({ method: 'POST', url: '/admin/reset' });
 });
 afterEach(async () => {
@@ -113,6 +118,41 @@ describe('checkForExamUpdates against the reference server', () => {
     await holder.checkForExamUpdates();
     expect(reminders.calls).toBe(1);
     expect(await db().getSavedExams()).toEqual([{ ...exam, date: '01.07.2026' }]);
+  });
+});
+
+describe('the reminders after a found change', () => {
+  it('cancels every pending reminder and schedules those of every saved exam', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const soon = {
+      id: 'E1',
+      courseCode: 'CMPE101',
+      courseName: 'Programming',
+      date: '12.06.2031',
+      time: '09:30',
+      classRoom: 'A-1',
+    };
+    const later = { ...soon, id: 'E2', courseCode: 'MATH102', date: '20.06.2031' };
+    await db().saveExam(soon);
+    await db().saveExam(later);
+    await localNotifications.schedule({
+      id: 999,
+      title: 'stale',
+      body: 'stale',
+      moment: new Date(2031, 0, 1),
+    });
+    loopback.on(
+      'POST',
+      '/api/exams/check-by-ids',
+      json({ E1: { exam: { ...soon, classRoom: 'B-2' } }, E2: { exam: later } }),
+    );
+    // Built as the registry builds it: the context's own NotificationService.
+    const holder = new ExamCheckerProvider({ apiService: new ApiService(loopback.baseUrl) });
+    await holder.checkForExamUpdates();
+    const ids = [...localNotifications.entries.keys()].sort((a, b) => a - b);
+    const expected = ['E1', 'E2'].flatMap((id) => [1, 24].map((hours) => reminderId(id, hours)));
+    expect(ids).toEqual(expected.sort((a, b) => a - b));
+    jest.restoreAllMocks();
   });
 });
 

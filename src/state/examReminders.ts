@@ -1,19 +1,13 @@
+import { NotificationService } from '@/services/notificationService';
+
 /** What the exam holders need of the reminder scheduler: cancel all, then schedule from the saved exams. */
 export interface ExamReminderScheduler {
   rescheduleExamReminders(): Promise<void>;
 }
 
-/** Until a reminder scheduler is handed in, a change updates the store only, and says so. */
-const noReminderScheduler: ExamReminderScheduler = {
-  rescheduleExamReminders: () => {
-    console.log('ℹ️ Exam reminders were not rescheduled: no reminder scheduler in this context');
-    return Promise.resolve();
-  },
-};
-
-/** The reminder scheduler of this execution context. */
+/** The reminder scheduler of this execution context: its `NotificationService`. */
 export function examReminderScheduler(): ExamReminderScheduler {
-  return noReminderScheduler;
+  return NotificationService.instance;
 }
 
 /** Reschedules the reminders, logging a failure: the change that asked for it has been stored. */
