@@ -247,9 +247,13 @@ function DeleteExamDialog({
       onDismiss={onCancel}
       style={{ backgroundColor: theme.colors.surface }}
     >
-      <Dialog.Title style={{ color: theme.colors.onSurface }}>{tr('deleteExam')}</Dialog.Title>
+      <Dialog.Title style={[styles.dialogTitle, { color: theme.colors.onSurface }]}>
+        {tr('deleteExam')}
+      </Dialog.Title>
       <Dialog.Content>
-        <Text style={{ color: theme.colors.onSurface }}>{tr('deleteExamConfirmation')}</Text>
+        <Text style={[styles.dialogText, { color: theme.colors.onSurface }]}>
+          {tr('deleteExamConfirmation')}
+        </Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel} disabled={running} textColor={theme.colors.onSurface}>
@@ -288,4 +292,6 @@ const styles = StyleSheet.create({
   infoText: { flex: 1, gap: 2 },
   infoLabel: { ...interFont(500), fontSize: 12 },
   infoValue: { ...interFont(500), fontSize: 15 },
+  dialogTitle: { ...interFont(600) },
+  dialogText: { ...interFont(400), fontSize: 15, lineHeight: 21 },
 });
