@@ -105,6 +105,7 @@ describe('ExamProvider', () => {
     const slow = holder.fetchDetailedExams(`${server.baseUrl}/faculty/eng`);
     await holder.fetchDetailedExams(`${server.baseUrl}/faculty/law`);
     expect([holder.detailedExams, holder.isLoading, holder.error]).toEqual([law, false, null]);
+    expect(holder.detailedExamsUrl).toBe(`${server.baseUrl}/faculty/law`);
     await slow;
     expect([holder.detailedExams, holder.isLoading, holder.error]).toEqual([law, false, null]);
     expect(seen).toEqual([

@@ -12,6 +12,7 @@ export class ExamProvider extends ChangeNotifier {
   readonly repository: ExamRepository;
   private _exams: readonly JsonMap[] | null = null;
   private _detailedExams: readonly JsonMap[] | null = null;
+  private _detailedExamsUrl: string | null = null;
   private _isLoading = false;
   private _error: string | null = null;
   /** The number of the latest started load; both kinds share it, as they share the flags. */
@@ -30,6 +31,11 @@ export class ExamProvider extends ChangeNotifier {
   /** Exam objects: "id", "courseCode", "courseName", "date", "time", "classRoom". */
   get detailedExams(): readonly JsonMap[] | null {
     return this._detailedExams;
+  }
+
+  /** The address `detailedExams` was loaded from. */
+  get detailedExamsUrl(): string | null {
+    return this._detailedExamsUrl;
   }
 
   get isLoading(): boolean {
@@ -70,6 +76,7 @@ export class ExamProvider extends ChangeNotifier {
     }
     if (load !== this._latestLoad) return;
     this._detailedExams = exams;
+    this._detailedExamsUrl = url;
     this._isLoading = false;
     this.notifyListeners();
   }

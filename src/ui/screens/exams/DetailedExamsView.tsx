@@ -188,7 +188,10 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
 
   const detailedExams = examProvider.detailedExams;
   let body: ReactNode;
-  if (examProvider.isLoading) {
+  // Before this page's load starts, the holder may still hold the list of the faculty shown
+  // before: that list is never drawn under this page's title.
+  const otherList = examProvider.error === null && examProvider.detailedExamsUrl !== url;
+  if (examProvider.isLoading || otherList) {
     body = centred(<ActivityIndicator size={metrics.large ? 'large' : 'small'} color={colors.accent} />);
   } else if (examProvider.error !== null) {
     body = centred(
