@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { en, expect, screenshot, shellShown, test, trTable } from './fixtures';
+import { en, expect, openPage, screenshot, shellShown, test, trTable } from './fixtures';
 
 /** The exam lookup, saving, the saved exams page and the exam change check, on the web build. */
 
@@ -141,6 +141,20 @@ test('find an exam, save it twice, fold its rooms, then find and delete it among
     await expect(saved.filter({ hasText: code })).toHaveCount(0);
   }
   await expect(page.getByText(en('noSavedExams'))).toBeVisible();
+});
+
+test('a faculty list that cannot be loaded shows the failure, and the exam list shows it after back', async ({
+  page,
+}, info) => {
+  await page.goto('/exams');
+  await expect(page.getByRole('button', { name: en('midtermExams') })).toBeVisible();
+  const missing = new URL('/public/exams/midtermExams/NOPE', page.url()).href;
+  await openPage(page, 'DetailedExamsView', { url: missing, facilty: 'Nowhere' });
+  const failure = 'Failed to fetch detailed exams: Exception: Error fetching detailed exams';
+  await expect(page.getByTestId('detailed-exams-view').getByText(failure)).toBeVisible();
+  await screenshot(page, 'exams-faculty-failed', info.project.name);
+  await page.goBack();
+  await expect(page.getByTestId('exams-view').getByText(failure)).toBeVisible();
 });
 
 test.describe('in Turkish and dark', () => {

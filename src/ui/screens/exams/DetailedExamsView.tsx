@@ -214,6 +214,7 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
         data={_filterExams(detailedExams)}
         keyExtractor={(exam, index) => `${index}-${examField(exam, 'id')}`}
         renderItem={_buildExamCard}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: metrics.padding, gap: metrics.gap }}
         testID="exam-list"
       />

@@ -194,6 +194,7 @@ export function SavedExamsView() {
         data={checker.filteredExams}
         keyExtractor={(exam, index) => `${index}-${exam.id}`}
         renderItem={_buildExamCard}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ padding: metrics.padding, gap: metrics.gap }}
       />
     );
