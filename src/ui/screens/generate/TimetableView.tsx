@@ -94,7 +94,7 @@ function TimetableViewState({
    * opening must not be undone by a late reset.
    */
   useEffect(() => {
-    _storeIndex(currentIndex);
+    _storeIndex(index);
     // Runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
