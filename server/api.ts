@@ -9,7 +9,10 @@ import { generateSchedules, type GenerationLimits } from './scheduling';
 import type { UniversityStore } from './store';
 import { EXAM_GROUPS, type Course, type Exam, type ExamGroupTitle } from './university';
 
-export type ApiOptions = GenerationLimits;
+export interface ApiOptions extends GenerationLimits {
+  /** The address clients reach the server at, for the complete links of the exam lists. */
+  publicUrl: () => string;
+}
 
 /** Limits on request bodies; the body size limit itself is set on the server. */
 export const MAX_REQUESTED_COURSES = 15;
@@ -58,11 +61,6 @@ const checkExamsBody = {
   properties: { examIds: { type: 'array', maxItems: MAX_CHECKED_EXAMS, items: code } },
 } as const;
 
-/** The address the client used to reach us, so the exam list links work from wherever it runs. */
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`;
-}
-
 type Language = 'en' | 'tr';
 interface ExamListRoute {
   Params: { group: string; faculty: string };
@@ -83,8 +81,10 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
 
   app.get('/public/courses', (): Course[] => store.university.courses);
 
-  const examGroups = (language: Language) => (request: FastifyRequest) => {
-    const base = `${origin(request)}/public/${EXAM_SEGMENT[language]}`;
+  // Links come from the configured public address, never from the request's Host header, so a
+  // forged Host cannot point them elsewhere and a proxy's https address survives.
+  const examGroups = (language: Language) => () => {
+    const base = `${options.publicUrl()}/public/${EXAM_SEGMENT[language]}`;
     const faculties = new Map(store.university.faculties.map((f) => [f.code, f]));
     return store.university.examGroups.map((group) => ({
       exam: group.exam,

@@ -2,6 +2,7 @@
  * The wire contract, endpoint by endpoint: paths (with their spellings), bodies, answer keys and
  * types, day-name languages and status codes, as the app's server client reads them.
  */
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, sampleUniversity } from './app';
 import { compareCombinations, sectionConflicts } from './generator';
@@ -39,7 +40,7 @@ let app: FastifyInstance;
 let catalogue: WireCourse[];
 
 beforeAll(async () => {
-  app = await buildServer({ now: NOW });
+  app = await buildServer({ now: NOW, publicUrl: 'https://schedule.test:8443/' });
   catalogue = (await app.inject({ method: 'GET', url: '/public/courses' })).json<WireCourse[]>();
 });
 afterAll(async () => {
@@ -168,10 +169,31 @@ describe('exam lists', () => {
         expect(group.urls).toHaveLength(5);
         for (const entry of group.urls) {
           expect(Object.keys(entry)).toEqual(['facilty', 'url']);
-          expect(entry.url.startsWith(`http://schedule.test:8080${path}/${group.exam}/`)).toBe(true);
+          // From the configured public address, not from the request's Host header.
+          expect(entry.url.startsWith(`https://schedule.test:8443${path}/${group.exam}/`)).toBe(true);
         }
       }
       expect(groups[0]!.urls[0]!.facilty).toBe(engineering);
+    },
+  );
+
+  it('builds links from the listening address by default, whatever the Host header says', async () => {
+    const plain = await buildServer({ now: NOW });
+    try {
+      await plain.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = plain.server.address() as AddressInfo;
+      const res = await fetch(`http://127.0.0.1:${port}/public/exams`, { headers: { host: 'evil.example' } });
+      const url = res.json().then((groups: Group[]) => groups[0]!.urls[0]!.url);
+      expect(await url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/public/exams/midtermExams/`));
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each(['ftp://schedule.test', 'not an address', 'https://schedule.test/?x=1'])(
+    'refuses %j as the public address',
+    async (publicUrl) => {
+      await expect(buildServer({ publicUrl })).rejects.toThrow(RangeError);
     },
   );
 

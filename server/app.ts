@@ -2,11 +2,14 @@
  * The reference schedule server: the data API of the app's server client, the portal sign-in,
  * loopback-only admin routes, and the exported web app, all from one origin.
  */
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import fastifyCompress from '@fastify/compress';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAdmin } from './admin';
 import { registerApi } from './api';
 import { SAMPLE_ACCOUNTS, createSampleUniversity } from './data/sampleUniversity';
 import { registerPortal } from './portal';
+import { registerSecurityHeaders } from './securityHeaders';
 import { registerStaticFiles } from './staticFiles';
 import { UniversityStore } from './store';
 import type { University } from './university';
@@ -22,6 +25,31 @@ export const DEFAULT_STEP_BUDGET = 2_000_000;
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 64 * 1024;
 
+/**
+ * Time limits and the connection cap, so slow or idle clients cannot hold sockets (and file
+ * descriptors) for ever.
+ */
+export interface ConnectionLimits {
+  /** The whole request, headers and body, must arrive within this; 408 otherwise. */
+  requestTimeoutMs: number;
+  /** The request headers must arrive within this (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** A socket with no traffic for this long is closed. */
+  idleTimeoutMs: number;
+  /** A kept-alive socket waits this long for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; further ones are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+};
+
 export interface ServerOptions {
   /** Folder of the exported web app; without it only the API and the portal are served. */
   staticDir?: string;
@@ -34,6 +62,69 @@ export interface ServerOptions {
   logger?: boolean;
   /** Most search steps per generation request. */
   stepBudget?: number;
+  /**
+   * The address clients reach this server at ("https://schedule.example.edu"), used for the
+   * complete links in the exam lists. Default: the address the server listens on.
+   */
+  publicUrl?: string;
+  /** Request and connection time limits and the connection cap; each defaults as above. */
+  connections?: Partial<ConnectionLimits>;
+}
+
+/** The public address without a trailing slash; only http and https origins are accepted. */
+export function checkedPublicUrl(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new RangeError(`publicUrl is not an address: "${address}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new RangeError(`publicUrl must be an http or https address: "${address}"`);
+  if (url.search || url.hash || url.username || url.password)
+    throw new RangeError(`publicUrl holds only a scheme, host, port and path: "${address}"`);
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The address a listening server answers at, as a link base; "http://localhost" before it listens. */
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return 'http://localhost';
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/** Errors of the HTTP layer itself (malformed requests, timeouts), answered in the {"error"} shape. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const body = JSON.stringify({ error: STATUS_TEXT[status] ?? 'Bad Request' });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
 }
 
 const stores = new WeakMap<FastifyInstance, UniversityStore>();
@@ -53,12 +144,38 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const scale = options.scale ?? 1;
   const store = new UniversityStore(() => createSampleUniversity({ scale, now }));
 
+  const publicUrl = options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      // How often the request and header time limits are checked (Node's default is 30 s).
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
+    },
+    clientErrorHandler,
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: error.message });
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
   stores.set(app, store);
+
+  // Bodies are read as sent: one labelled compressed would be parsed as if it were not.
+  app.addHook('onRequest', async (request, reply) => {
+    const encoding = request.headers['content-encoding'];
+    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') {
+      await reply.code(415).send({ error: `Unsupported content encoding: ${encoding}` });
+    }
+  });
+  // Only JSON (the API) and forms (the portal) are read; a text body is an unsupported type.
+  app.removeContentTypeParser('text/plain');
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -74,7 +191,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     void reply.code(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  registerApi(app, store, { cap: resultCap, stepBudget: options.stepBudget ?? DEFAULT_STEP_BUDGET });
+  registerSecurityHeaders(app, publicUrl === undefined ? [] : [new URL(publicUrl).origin]);
+  await app.register(fastifyCompress, { threshold: 1024 });
+
+  registerApi(app, store, {
+    cap: resultCap,
+    stepBudget: options.stepBudget ?? DEFAULT_STEP_BUDGET,
+    publicUrl: () => publicUrl ?? listeningAddress(app),
+  });
   registerPortal(app, SAMPLE_ACCOUNTS);
   registerAdmin(app, store);
   await registerStaticFiles(app, options.staticDir);

@@ -15,6 +15,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './password';
+import { asPortalPage } from './securityHeaders';
 import type { Account } from './data/sampleUniversity';
 
 export const ACS_VIEWS = ['text', 'script', 'global', 'hidden', 'dashboard', 'empty'] as const;
@@ -221,7 +222,11 @@ class HandoffTokens {
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
+  return asPortalPage(reply)
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
 }
 
 const EXPIRED = 'Your sign-in has expired. Please sign in again.';
