@@ -86,7 +86,7 @@ function rawGetWith(pathname: string, header: string): Promise<{ headers: string
       const all = Buffer.concat(chunks);
       const split = all.indexOf('\r\n\r\n');
       const head = all.subarray(0, split).toString('latin1');
-      let body = all.subarray(split + 4);
+      let body: Buffer = all.subarray(split + 4);
       if (/\r\ntransfer-encoding: chunked/i.test(head)) body = unchunk(body);
       resolve({ headers: `${head}\r\n`, body });
     });
