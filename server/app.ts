@@ -10,6 +10,7 @@ import { registerApi } from './api';
 import { SAMPLE_ACCOUNTS, createSampleUniversity } from './data/sampleUniversity';
 import { registerPortal } from './portal';
 import { registerSecurityHeaders } from './securityHeaders';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimits';
 import { registerStaticFiles } from './staticFiles';
 import { UniversityStore } from './store';
 import type { University } from './university';
@@ -17,6 +18,7 @@ import type { University } from './university';
 export { createSampleUniversity, SAMPLE_ACCOUNTS } from './data/sampleUniversity';
 export { DEVELOPMENT_SIGN_IN, SAMPLE_SIGN_INS, type SampleSignIn } from './data/sampleSignIns';
 export type { University } from './university';
+export { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimits';
 
 /** Most generated schedules in one answer unless `resultCap` says otherwise. */
 export const DEFAULT_RESULT_CAP = 200;
@@ -69,6 +71,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Request and connection time limits and the connection cap; each defaults as above. */
   connections?: Partial<ConnectionLimits>;
+  /** Sign-in attempt limits and password-check concurrency; each defaults as in signInLimits.ts. */
+  signIn?: Partial<SignInLimits>;
 }
 
 /** The public address without a trailing slash; only http and https origins are accepted. */
@@ -199,7 +203,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     stepBudget: options.stepBudget ?? DEFAULT_STEP_BUDGET,
     publicUrl: () => publicUrl ?? listeningAddress(app),
   });
-  registerPortal(app, SAMPLE_ACCOUNTS);
+  registerPortal(app, SAMPLE_ACCOUNTS, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signIn });
   registerAdmin(app, store);
   await registerStaticFiles(app, options.staticDir);
 
