@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAdmin } from './admin';
 import { registerApi } from './api';
+import { GenerationPool, defaultPoolOptions } from './generationPool';
 import { SAMPLE_ACCOUNTS, createSampleUniversity } from './data/sampleUniversity';
 import { registerPortal } from './portal';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -73,6 +74,11 @@ export interface ServerOptions {
   connections?: Partial<ConnectionLimits>;
   /** Sign-in attempt limits and password-check concurrency; each defaults as in signInLimits.ts. */
   signIn?: Partial<SignInLimits>;
+  /**
+   * Generation worker threads and the most requests waiting for one (503 past it); `workers: 0`
+   * runs generation on the event loop. Default: up to 4 workers, 100 waiting.
+   */
+  generation?: { workers?: number; queue?: number };
 }
 
 /** The public address without a trailing slash; only http and https origins are accepted. */
@@ -198,10 +204,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSecurityHeaders(app, publicUrl === undefined ? [] : [new URL(publicUrl).origin]);
   await app.register(fastifyCompress, { threshold: 1024 });
 
+  const poolOptions = { ...defaultPoolOptions(), ...options.generation };
+  const pool = poolOptions.workers > 0 ? new GenerationPool(poolOptions) : undefined;
+  if (pool) app.addHook('onClose', () => pool.close());
+
   registerApi(app, store, {
     cap: resultCap,
     stepBudget: options.stepBudget ?? DEFAULT_STEP_BUDGET,
     publicUrl: () => publicUrl ?? listeningAddress(app),
+    pool,
   });
   registerPortal(app, SAMPLE_ACCOUNTS, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signIn });
   registerAdmin(app, store);
