@@ -17,8 +17,8 @@ import type { UniversityStore } from './store';
 import { EXAM_GROUPS, type Course, type Exam, type ExamGroupTitle } from './university';
 
 export interface ApiOptions extends GenerationLimits {
-  /** The address clients reach the server at, for the complete links of the exam lists. */
-  publicUrl: () => string;
+  /** The base of the exam lists' complete links, given the request's Host header (see app.ts). */
+  publicUrl: (host: string | undefined) => string;
   /** Worker threads that run generation; without one it runs on the event loop. */
   pool?: GenerationPool;
 }
@@ -92,10 +92,10 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
 
   app.get('/public/courses', (): Course[] => store.university.courses);
 
-  // Links come from the configured public address, never from the request's Host header, so a
+  // Links come from the configured public address, not from whatever the Host header says, so a
   // forged Host cannot point them elsewhere and a proxy's https address survives.
-  const examGroups = (language: Language) => () => {
-    const base = `${options.publicUrl()}/public/${EXAM_SEGMENT[language]}`;
+  const examGroups = (language: Language) => (request: FastifyRequest) => {
+    const base = `${options.publicUrl(request.headers.host)}/public/${EXAM_SEGMENT[language]}`;
     const faculties = new Map(store.university.faculties.map((f) => [f.code, f]));
     return store.university.examGroups.map((group) => ({
       exam: group.exam,

@@ -177,14 +177,30 @@ describe('exam lists', () => {
     },
   );
 
-  it('builds links from the listening address by default, whatever the Host header says', async () => {
+  it('builds links from the listening address by default; a Host header only when it names this machine', async () => {
     const plain = await buildServer({ now: NOW });
     try {
       await plain.listen({ port: 0, host: '127.0.0.1' });
       const { port } = plain.server.address() as AddressInfo;
-      const res = await fetch(`http://127.0.0.1:${port}/public/exams`, { headers: { host: 'evil.example' } });
-      const url = res.json().then((groups: Group[]) => groups[0]!.urls[0]!.url);
-      expect(await url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/public/exams/midtermExams/`));
+      const linkFor = async (host: string) => {
+        const res = await plain.inject({ url: '/public/exams', headers: { host } });
+        return res.json<Group[]>()[0]!.urls[0]!.url;
+      };
+      const listening = `http://127.0.0.1:${port}/public/exams/midtermExams/`;
+      for (const forged of [
+        'evil.example',
+        `evil.example:${port}`,
+        'localhost:1',
+        `127.0.0.1.evil.example:${port}`,
+      ]) {
+        expect(await linkFor(forged)).toMatch(new RegExp(`^${listening.replace(/\./g, '\\.')}`));
+      }
+      expect(await linkFor(`LOCALHOST:${port}`)).toMatch(
+        new RegExp(`^http://localhost:${port}/public/exams/`),
+      );
+      expect(await linkFor(`10.0.2.2:${port}`)).toMatch(
+        new RegExp(`^http://10\\.0\\.2\\.2:${port}/public/exams/`),
+      );
     } finally {
       await plain.close();
     }

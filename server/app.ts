@@ -5,7 +5,7 @@
 import type { Socket } from 'node:net';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerAdmin } from './admin';
+import { isLoopbackHost, registerAdmin } from './admin';
 import { registerApi } from './api';
 import { GenerationPool, defaultPoolOptions } from './generationPool';
 import { SAMPLE_ACCOUNTS, createSampleUniversity } from './data/sampleUniversity';
@@ -96,14 +96,25 @@ export function checkedPublicUrl(address: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
-/** The address a listening server answers at, as a link base; "http://localhost" before it listens. */
-function listeningAddress(app: FastifyInstance): string {
+/**
+ * The base of the exam-list links when no public address is configured: the address the server
+ * listens on ("http://localhost" before it listens). A Host header is taken only when it names
+ * this machine by another of its names (localhost, 127.x.x.x, [::1], or the Android emulator's
+ * 10.0.2.2) with the port listened on, so such links can only ever point back here.
+ */
+function defaultLinkBase(app: FastifyInstance, hostHeader: string | undefined): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string') return 'http://localhost';
-  let host = address.address;
-  if (host === '0.0.0.0') host = '127.0.0.1';
-  if (host === '::') host = '::1';
-  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  if (hostHeader !== undefined) {
+    const host = hostHeader.trim().toLowerCase();
+    const port = /:(\d{1,5})$/.exec(host)?.[1];
+    const named = isLoopbackHost(host) || /^10\.0\.2\.2(:\d{1,5})?$/.test(host);
+    if (named && Number(port ?? 80) === address.port) return `http://${host}`;
+  }
+  let ip = address.address;
+  if (ip === '0.0.0.0') ip = '127.0.0.1';
+  if (ip === '::') ip = '::1';
+  return `http://${ip.includes(':') ? `[${ip}]` : ip}:${address.port}`;
 }
 
 const STATUS_TEXT: Record<number, string> = {
@@ -211,7 +222,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerApi(app, store, {
     cap: resultCap,
     stepBudget: options.stepBudget ?? DEFAULT_STEP_BUDGET,
-    publicUrl: () => publicUrl ?? listeningAddress(app),
+    publicUrl: (host) => publicUrl ?? defaultLinkBase(app, host),
     pool,
   });
   registerPortal(app, SAMPLE_ACCOUNTS, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signIn });
