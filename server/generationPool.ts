@@ -102,12 +102,16 @@ export class GenerationPool {
 
   private start(slot: Slot, job: Job): void {
     slot.job = job;
+    // A busy worker keeps the process alive; an idle one does not, so a server left unclosed
+    // (a script, a test) cannot hang its process.
+    slot.worker.ref();
     slot.worker.postMessage(job.message);
   }
 
   private finish(slot: Slot, answer: WorkerAnswer): void {
     const job = slot.job;
     slot.job = undefined;
+    slot.worker.unref();
     if (job && job.message.id === answer.id) {
       if ('error' in answer) job.reject(new Error(answer.error));
       else job.resolve({ schedulesJson: answer.schedulesJson, complete: answer.complete });

@@ -34,10 +34,10 @@ export interface RequestLimits {
   maxBodyBytes: number;
 }
 
-export const REQUEST_LIMITS: RequestLimits = {
+export const REQUEST_LIMITS: Readonly<RequestLimits> = Object.freeze({
   timeoutMs: 60_000,
   maxBodyBytes: 32 * 1024 * 1024,
-};
+});
 
 /** The Android emulator's alias for the developer machine's loopback. */
 const EMULATOR_HOST = '10.0.2.2';
