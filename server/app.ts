@@ -126,7 +126,9 @@ const STATUS_TEXT: Record<number, string> = {
 
 /** Errors of the HTTP layer itself (malformed requests, timeouts), answered in the {"error"} shape. */
 function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) {
+  // Once an answer has started on this socket nothing more can be written to it.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (!socket.writable || answering?.headersSent) {
     socket.destroy();
     return;
   }
@@ -148,6 +150,15 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   );
 }
 
+/** `defaults` with every value `given` sets; a key given as undefined keeps its default. */
+function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
+  const result = { ...defaults };
+  for (const [key, value] of Object.entries(given ?? {}) as [keyof T, T[keyof T] | undefined][]) {
+    if (value !== undefined) result[key] = value;
+  }
+  return result;
+}
+
 const stores = new WeakMap<FastifyInstance, UniversityStore>();
 
 /** The live data of a server built by `buildServer` (what the admin routes change). */
@@ -166,7 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const store = new UniversityStore(() => createSampleUniversity({ scale, now }));
 
   const publicUrl = options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
-  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const limits = withDefaults(DEFAULT_CONNECTION_LIMITS, options.connections);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -215,7 +226,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerSecurityHeaders(app, publicUrl === undefined ? [] : [new URL(publicUrl).origin]);
   await app.register(fastifyCompress, { threshold: 1024 });
 
-  const poolOptions = { ...defaultPoolOptions(), ...options.generation };
+  const poolOptions = withDefaults(defaultPoolOptions(), options.generation);
   const pool = poolOptions.workers > 0 ? new GenerationPool(poolOptions) : undefined;
   if (pool) app.addHook('onClose', () => pool.close());
 
@@ -225,7 +236,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     publicUrl: (host) => publicUrl ?? defaultLinkBase(app, host),
     pool,
   });
-  registerPortal(app, SAMPLE_ACCOUNTS, { ...DEFAULT_SIGN_IN_LIMITS, ...options.signIn });
+  registerPortal(app, SAMPLE_ACCOUNTS, withDefaults(DEFAULT_SIGN_IN_LIMITS, options.signIn));
   registerAdmin(app, store);
   await registerStaticFiles(app, options.staticDir);
 
