@@ -80,3 +80,53 @@ test('a page of another origin cannot frame the portal, while this origin can', 
   await page.goto(`${baseURL}/framing`);
   await expect(page.frameLocator('#portal').locator('#studentNumber')).toHaveCount(1);
 });
+
+test('admin routes answer the documented call and refuse what a page could send', async ({
+  page,
+  request,
+}) => {
+  const exam = async () => {
+    const res = await request.post('/api/exams/check-by-ids', { data: { examIds: ['MT-CMPE101'] } });
+    return ((await res.json()) as Record<string, { exam: { time: string } }>)['MT-CMPE101']!.exam.time;
+  };
+  const before = await exam();
+
+  // The documented call passes the guard: an unknown exam id is the route's own 400.
+  const documented = await request.post('/admin/exams', {
+    headers: { 'X-Korvan-Admin': '1' },
+    data: { id: 'NO-SUCH-EXAM', time: '07:00' },
+  });
+  expect(documented.status()).toBe(400);
+  expect(await documented.json()).toEqual({ error: 'Unknown exam id: NO-SUCH-EXAM' });
+  const withoutHeader = await request.post('/admin/exams', { data: { id: 'MT-CMPE101', time: '07:00' } });
+  expect(withoutHeader.status()).toBe(403);
+
+  // A page of another origin on this machine: a form post and a no-cors text post.
+  const other = baseURL.replace('127.0.0.1', 'localhost');
+  await page.route(`${other}/attack`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html>
+        <form id="f" method="post" action="${baseURL}/admin/exams">
+        <input name="id" value="MT-CMPE101"><input name="time" value="07:00"></form>`,
+    }),
+  );
+  await page.goto(`${other}/attack`);
+  await page.evaluate(async (target) => {
+    // Chromium may stop this one itself; the server refuses it either way.
+    await fetch(`${target}/admin/exams`, {
+      method: 'POST',
+      mode: 'no-cors',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ id: 'MT-CMPE101', time: '07:00' }),
+    }).catch(() => undefined);
+  }, baseURL);
+  await Promise.all([
+    page.waitForURL(`${baseURL}/admin/exams`),
+    page.evaluate(() => {
+      (document.getElementById('f') as HTMLFormElement).submit();
+    }),
+  ]);
+  await expect(page.locator('body')).toContainText('X-Korvan-Admin: 1');
+  expect(await exam()).toBe(before);
+});
