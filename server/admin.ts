@@ -8,7 +8,7 @@
  * JSON body: a form or a no-cors request can send neither without a preflight, which is refused.
  *
  *   POST /admin/meetings  {"courseId", "sectionId", "meeting"?, "day"?, "startTime"?, "endTime"?, "classroom"?}
- *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?}
+ *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?, "remove"?: [key, ...]}
  *   POST /admin/reset     {}
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -72,8 +72,17 @@ const examBody = {
     date: { type: 'string', pattern: '^\\d{2}\\.\\d{2}\\.\\d{4}$' },
     time: { type: 'string', pattern: '^\\d{2}:\\d{2}$' },
     classRoom: { type: 'string', minLength: 1, maxLength: 200 },
+    // Keys taken out of the exam, so a client can be shown an exam record with a key missing.
+    remove: {
+      type: 'array',
+      minItems: 1,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['courseCode', 'courseName', 'date', 'time', 'classRoom'] },
+    },
   },
 } as const;
+
+type RemovableExamKey = 'courseCode' | 'courseName' | 'date' | 'time' | 'classRoom';
 
 interface MeetingChange {
   courseId: string;
@@ -90,6 +99,7 @@ interface ExamChange {
   date?: string;
   time?: string;
   classRoom?: string;
+  remove?: RemovableExamKey[];
 }
 
 function isCalendarDate(text: string): boolean {
@@ -172,6 +182,9 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       const change = request.body;
       const exam = store.index.exams.get(change.id);
       if (!exam) throw new HttpError(400, `Unknown exam id: ${change.id}`);
+      for (const key of change.remove ?? []) {
+        if (key in change) throw new HttpError(400, `"${key}" is both set and removed`);
+      }
       if (change.date !== undefined && !isCalendarDate(change.date)) {
         throw new HttpError(400, `Not a date: ${change.date}`);
       }
@@ -183,6 +196,7 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       if (change.date !== undefined) exam.date = change.date;
       if (change.time !== undefined) exam.time = change.time;
       if (classRoom !== undefined) exam.classRoom = classRoom;
+      for (const key of change.remove ?? []) Reflect.deleteProperty(exam, key);
       return { exam };
     },
   );
