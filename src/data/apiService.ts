@@ -88,9 +88,10 @@ function withoutFragment(address: string): string {
 
 /**
  * Requests are sent with redirects refused, so a redirect arrives as a 3xx status (or the
- * browser's opaque redirect, status 0) and fails as any other status does. Where the platform's
- * fetch follows redirects regardless (React Native on Android, over OkHttp), the answer names the
- * address it finally came from: an answer from any other address than the one asked is refused.
+ * browser's opaque redirect, status 0) and fails as any other status does; Expo's native fetch on
+ * Android honours this too. Where a fetch follows redirects regardless (React Native's own, when a
+ * build opts back into it), the answer names the address it finally came from: an answer from
+ * any other address than the one asked is refused.
  */
 export function checkAnsweredFrom(requested: URL, answeredFrom: string | null | undefined): void {
   if (!answeredFrom || withoutFragment(answeredFrom) === withoutFragment(requested.href)) return;
@@ -109,8 +110,9 @@ function mebibytes(bytes: number): string {
 }
 
 /**
- * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream it
- * is read chunk by chunk and dropped at the limit; where it does not (React Native), a declared
+ * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream (the
+ * browser, node, Expo's fetch) it is read chunk by chunk and dropped at the limit; where it does
+ * not (React Native's own fetch), a declared
  * length over the limit is refused before reading and the read body is measured afterwards, the
  * time limit bounding how much can arrive.
  */
@@ -273,7 +275,10 @@ export class ApiService {
               body: JSON.stringify(body),
             });
       checkAnsweredFrom(url, response.url);
-      const bytes = await readBody(response, maxBodyBytes);
+      // An answer without a numeric status is no HTTP answer (jest-expo's stand-in for expo/fetch
+      // gives one whose body never ends): nothing is read, and the status check fails it.
+      const bytes =
+        typeof response.status === 'number' ? await readBody(response, maxBodyBytes) : new Uint8Array(0);
       return { status: response.status, bytes, charset: charsetOf(response.headers.get('content-type')) };
     } catch (error) {
       // Only the time limit aborts a request.
