@@ -112,9 +112,8 @@ function mebibytes(bytes: number): string {
 /**
  * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream (the
  * browser, node, Expo's fetch) it is read chunk by chunk and dropped at the limit; where it does
- * not (React Native's own fetch), a declared
- * length over the limit is refused before reading and the read body is measured afterwards, the
- * time limit bounding how much can arrive.
+ * not (React Native's own fetch), a declared length over the limit is refused before reading and
+ * the read body is measured afterwards, the time limit bounding how much can arrive.
  */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   const tooLarge = () => new Exception(`The server's answer is larger than ${mebibytes(limit)}`);
