@@ -79,7 +79,7 @@ async function openOptions(courses: string[] = ['CMPE101', 'CMPE103']) {
   await screen.findByTestId('schedule-options-view');
 }
 
-const stack = () => navigatorKey.getRootState().routes.map((r) => r.name);
+const stack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const generate = () => {
   fireEvent.press(screen.getByTestId('generate-button'));
 };

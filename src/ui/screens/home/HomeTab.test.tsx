@@ -105,7 +105,7 @@ describe('HomeTab semester and cards', () => {
     await waitFor(() => {
       expect(topRoute()).toBe(route);
     });
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/', route]);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/', route]);
   });
 
   it.each([
