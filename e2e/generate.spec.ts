@@ -57,13 +57,17 @@ test('home → generate → automatic → CMPE → three courses → options →
 
   const search = page.getByLabel(en('searchDepartments'));
   await search.fill('cmp');
-  await expect(page.locator('[data-testid^="department-"]:not([data-testid="department-search"])')).toHaveCount(2);
+  await expect(
+    page.locator('[data-testid^="department-"]:not([data-testid="department-search"])'),
+  ).toHaveCount(2);
   await expect(departmentTile(page, 'CMPE')).toBeVisible();
   await expect(departmentTile(page, 'GCMPE')).toBeVisible();
   await search.fill('zzz');
   await expect(page.getByText(en('noDepartmentsAvailable'))).toBeVisible();
   await search.fill('CMP');
-  await expect(page.locator('[data-testid^="department-"]:not([data-testid="department-search"])')).toHaveCount(2);
+  await expect(
+    page.locator('[data-testid^="department-"]:not([data-testid="department-search"])'),
+  ).toHaveCount(2);
 
   const next = page.getByRole('button', { name: en('nextSelectCourses') });
   await next.click();
