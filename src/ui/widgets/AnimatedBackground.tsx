@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { useIsFocused } from '@react-navigation/native';
 import {
   WAVE_ALPHA,
   WAVE_CYCLE_MS,
@@ -40,14 +41,18 @@ export const BackgroundPainter = memo(function BackgroundPainter({
 
 /**
  * The slowly moving wave background: a 10-second linear cycle that restarts, repainted every
- * frame, stopped when the component goes. It fills its parent and takes no touches.
+ * frame, stopped when the component goes. It rests while another screen covers its own (the
+ * stack keeps covered screens mounted). It fills its parent and takes no touches.
  */
 export function AnimatedBackground() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [t, setT] = useState(0);
+  const focused = useIsFocused();
 
   useEffect(() => {
-    const start = Date.now();
+    if (!focused) return;
+    // The cycle's clock: the phase carries on where it rested.
+    const start = Date.now() - t * WAVE_CYCLE_MS;
     let last = 0;
     let frame: number | null = null;
     const tick = () => {
@@ -62,7 +67,9 @@ export function AnimatedBackground() {
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
-  }, []);
+    // Restarted only when the screen is covered or shown again; `t` is read once to resume.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
 
   return (
     <View
