@@ -221,6 +221,12 @@ test.describe('other ways and reloads', () => {
     await expect(departmentTile(page, 'CMPE')).toBeVisible();
     await departmentTile(page, 'CMPE').click();
     await screenshot(page, 'generate-departments-dark', info.project.name);
+    await page.getByRole('button', { name: en('nextSelectCourses') }).click();
+    await courseTile(page, 'CMPE101').click();
+    await screenshot(page, 'generate-courses-dark', info.project.name);
+    await page.getByRole('button', { name: en('generateSchedule') }).click();
+    await expect(page.getByTestId('course-count')).toHaveText(`1 ${en('course')}`);
+    await screenshot(page, 'generate-options-dark', info.project.name);
   });
 
   test('a reload on a plain page returns home without a crash', async ({ page }) => {
