@@ -546,10 +546,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** The history, newest first; rows recorded within the same millisecond in reverse order of writing. */
-  async getNotifications(): Promise<HistoryEntry[]> {
+  /**
+   * The history, newest first; rows recorded within the same millisecond in reverse order of
+   * writing. A row whose data cannot be decoded fails the whole read, unless `onUnreadable` is
+   * given: that row is then handed to it and left out.
+   */
+  async getNotifications(onUnreadable?: (row: Row, error: unknown) => void): Promise<HistoryEntry[]> {
     const db = await this.database;
-    return (await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' })).map(historyEntry);
+    const rows = await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' });
+    if (!onUnreadable) return rows.map(historyEntry);
+    const entries: HistoryEntry[] = [];
+    for (const row of rows) {
+      try {
+        entries.push(historyEntry(row));
+      } catch (error) {
+        onUnreadable(row, error);
+      }
+    }
+    return entries;
   }
 
   async clearNotifications(): Promise<void> {

@@ -53,8 +53,11 @@ export const NotificationHistory = {
     await NotificationHistory._db.addNotification(courseCode, courseName, newObject, oldObject, 'schedule');
   },
 
+  /** Newest first. A row that cannot be decoded is logged and left out; the others are listed. */
   getChanges(): Promise<HistoryEntry[]> {
-    return NotificationHistory._db.getNotifications();
+    return NotificationHistory._db.getNotifications((row, error) => {
+      console.log(`❌ Skipping unreadable history row ${String(row.id)}: ${String(error)}`);
+    });
   },
 
   clearHistory(): Promise<void> {
