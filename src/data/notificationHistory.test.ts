@@ -87,11 +87,12 @@ describe('NotificationHistory', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await NotificationHistory.addChange(change, change.courseCode, change.courseName);
     const db = await new DatabaseHelper().database;
-    for (const [oldData, newData] of [
+    const rows: [string | null, string][] = [
       ['{', '{}'],
       [null, '{}'],
       ['{}', '[1]'],
-    ]) {
+    ];
+    for (const [oldData, newData] of rows) {
       await db.insert('notifications', {
         type: 'schedule',
         courseCode: 'BAD',
