@@ -26,6 +26,7 @@ import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } fro
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
 import { ExamProvider } from '@/state/examProvider';
+import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
@@ -45,6 +46,7 @@ export const applicationHolders: readonly HolderType[] = [
   DepartmentProvider,
   ScheduleProvider,
   ExamProvider,
+  ScheduleCheckerProvider,
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
