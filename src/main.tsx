@@ -27,6 +27,7 @@ import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
 import { ExamProvider } from '@/state/examProvider';
 import { NotificationProvider } from '@/state/notificationProvider';
+import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
@@ -48,6 +49,7 @@ export const applicationHolders: readonly HolderType[] = [
   ScheduleProvider,
   ExamProvider,
   NotificationProvider,
+  ScheduleCheckerProvider,
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

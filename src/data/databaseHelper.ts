@@ -226,6 +226,34 @@ function historyEntry(row: Row): HistoryEntry {
   };
 }
 
+/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
+function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
+  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
+    (value, index): MeetingRow => {
+      const meeting = objectAt(value, `Meeting ${index + 1}`);
+      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
+      return {
+        day: convertDayToEnglish(text('day')),
+        startTime: text('startTime'),
+        endTime: text('endTime'),
+        classroom: text('classroom'),
+        period: text('period'),
+        department: text('department'),
+      };
+    },
+  );
+}
+
+/** Whether two read-back meeting lists are the same, value by value and in order. */
+function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
+  return (
+    stored.length === expected.length &&
+    stored.every((meeting, i) =>
+      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
+    )
+  );
+}
+
 // ---- the helper ----
 
 /** Set while a separate context is being built for tests, so the constructor does not share. */
@@ -457,6 +485,56 @@ export class DatabaseHelper {
 
   _convertDayToEnglish(day: string): string {
     return convertDayToEnglish(day);
+  }
+
+  /**
+   * Writes the server's meetings into a saved section and appends its history row, as one
+   * transaction, provided the section is still the course's saved one and still holds `expected`
+   * (the meetings the caller compared). Returns false, writing nothing, when the course is gone,
+   * another section of it has been saved, or its meetings were rewritten meanwhile (by a check in
+   * the other context, whose answer may be newer than the caller's). A failed history insert rolls
+   * the meetings back with it, so the next check finds the change again.
+   */
+  async applyScheduleChange(
+    courseId: string,
+    sectionId: string,
+    expected: readonly MeetingRecord[],
+    newData: { readonly schedules: readonly unknown[] },
+    history: { courseCode: string; courseName: string; newData: object; oldData: object },
+  ): Promise<boolean> {
+    const meetings = changedMeetingRows(newData);
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const [sectionRow] = await txn.query('sections', {
+        columns: ['sectionId', 'originalSectionId'],
+        where: 'courseId = ?',
+        whereArgs: [courseId],
+        orderBy: 'sectionId',
+        limit: 1,
+      });
+      if (!sectionRow || storedText(sectionRow.originalSectionId) !== sectionId) return false;
+      const stored = (
+        await txn.query('schedules', {
+          where: 'sectionId = ?',
+          whereArgs: [sectionRow.sectionId ?? null],
+          orderBy: 'id',
+        })
+      ).map(meetingFromRow);
+      if (!sameMeetings(stored, expected)) return false;
+      await txn.delete('schedules', { where: 'sectionId = ?', whereArgs: [sectionRow.sectionId ?? null] });
+      for (const meeting of meetings) {
+        await txn.insert('schedules', { sectionId: sectionRow.sectionId ?? null, ...meeting });
+      }
+      await txn.insert('notifications', {
+        type: 'schedule',
+        courseCode: history.courseCode,
+        courseName: history.courseName,
+        oldData: JSON.stringify(history.oldData),
+        newData: JSON.stringify(history.newData),
+        timestamp: localIsoTimestamp(new Date()),
+      });
+      return true;
+    });
   }
 
   // ---- saved exams ----
