@@ -137,6 +137,16 @@ describe('changes reach the change checks', () => {
     expect(list.find((e) => e.id === exam.id)!.date).toBe('01.06.2025');
   });
 
+  it('removing a key of an exam leaves it out of the exam check and the faculty list', async () => {
+    const exam = { ...sampleUniversity(app).examGroups[0]!.faculties[0]!.exams[0]! };
+    const res = await post('/admin/exams', { id: exam.id, time: '08:30', remove: ['classRoom'] });
+    expect(res.statusCode).toBe(200);
+    const { classRoom: _removed, ...rest } = exam;
+    expect(await checkExam(exam.id)).toStrictEqual({ ...rest, time: '08:30' });
+    const list = (await app.inject('/public/exams/midtermExams/ENG')).json<Record<string, string>[]>();
+    expect(list.find((e) => e.id === exam.id)).not.toHaveProperty('classRoom');
+  });
+
   it('reset brings back the sample data', async () => {
     const original = JSON.stringify(sampleUniversity(app));
     await post('/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'Q-1' });
@@ -175,8 +185,13 @@ describe('admin input checks', () => {
     ['a date in another form', { id: 'MT-CMPE101', date: '2025-02-01' }],
     ['an impossible time', { id: 'MT-CMPE101', time: '24:10' }],
     ['nothing to change', { id: 'MT-CMPE101' }],
+    ['an id to remove', { id: 'MT-CMPE101', remove: ['id'] }],
+    ['an empty list to remove', { id: 'MT-CMPE101', remove: [] }],
+    ['a key both set and removed', { id: 'MT-CMPE101', time: '10:00', remove: ['time'] }],
   ])('an exam change with %s is 400', async (_name, body) => {
+    const before = JSON.stringify(sampleUniversity(app));
     const res = await post('/admin/exams', body);
     expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
   });
 });

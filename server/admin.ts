@@ -4,7 +4,7 @@
  * something to find, and put the sample data back.
  *
  *   POST /admin/meetings  {"courseId", "sectionId", "meeting"?, "day"?, "startTime"?, "endTime"?, "classroom"?}
- *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?}
+ *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?, "remove"?: [key, ...]}
  *   POST /admin/reset
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -44,8 +44,17 @@ const examBody = {
     date: { type: 'string', pattern: '^\\d{2}\\.\\d{2}\\.\\d{4}$' },
     time: { type: 'string', pattern: '^\\d{2}:\\d{2}$' },
     classRoom: { type: 'string', minLength: 1, maxLength: 200 },
+    // Keys taken out of the exam, so a client can be shown an exam record with a key missing.
+    remove: {
+      type: 'array',
+      minItems: 1,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['courseCode', 'courseName', 'date', 'time', 'classRoom'] },
+    },
   },
 } as const;
+
+type RemovableExamKey = 'courseCode' | 'courseName' | 'date' | 'time' | 'classRoom';
 
 interface MeetingChange {
   courseId: string;
@@ -62,6 +71,7 @@ interface ExamChange {
   date?: string;
   time?: string;
   classRoom?: string;
+  remove?: RemovableExamKey[];
 }
 
 function isCalendarDate(text: string): boolean {
@@ -128,6 +138,9 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       const change = request.body;
       const exam = store.index.exams.get(change.id);
       if (!exam) throw new HttpError(400, `Unknown exam id: ${change.id}`);
+      for (const key of change.remove ?? []) {
+        if (key in change) throw new HttpError(400, `"${key}" is both set and removed`);
+      }
       if (change.date !== undefined && !isCalendarDate(change.date)) {
         throw new HttpError(400, `Not a date: ${change.date}`);
       }
@@ -137,6 +150,7 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       if (change.date !== undefined) exam.date = change.date;
       if (change.time !== undefined) exam.time = change.time;
       if (change.classRoom !== undefined) exam.classRoom = change.classRoom.trim();
+      for (const key of change.remove ?? []) Reflect.deleteProperty(exam, key);
       return { exam };
     },
   );

@@ -25,6 +25,7 @@ import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
+import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { ExamProvider } from '@/state/examProvider';
 import { NotificationProvider } from '@/state/notificationProvider';
 import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
@@ -49,6 +50,7 @@ export const applicationHolders: readonly HolderType[] = [
   ScheduleProvider,
   ExamProvider,
   NotificationProvider,
+  ExamCheckerProvider,
   ScheduleCheckerProvider,
 ];
 
