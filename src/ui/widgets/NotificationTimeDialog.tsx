@@ -62,7 +62,7 @@ export function NotificationTimeDialog({ close }: { close: () => void }) {
               key={hours}
               accessibilityRole="checkbox"
               accessibilityLabel={label}
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => {
                 flip(index);
               }}

@@ -103,9 +103,7 @@ export function SettingsView() {
         disabled={disabled}
         onValueChange={onChange}
         color={palette.accentBlue}
-        accessibilityRole="switch"
         accessibilityLabel={title}
-        accessibilityState={{ checked: value, disabled }}
       />
     </View>
   );
