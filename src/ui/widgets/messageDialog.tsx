@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { showDialog } from './dialogHost';
 
@@ -9,6 +10,7 @@ export async function showMessageDialog(title: string, text: string, button: str
       onDismiss={() => {
         close();
       }}
+      style={styles.dialog}
       testID="message-dialog"
     >
       <Dialog.Title>{title}</Dialog.Title>
@@ -28,3 +30,7 @@ export async function showMessageDialog(title: string, text: string, button: str
     </Dialog>
   ));
 }
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
+});

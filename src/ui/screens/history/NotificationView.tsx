@@ -384,7 +384,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.accentBlue,
     paddingLeft: 20,
-    marginTop: -24,
+    marginTop: 0,
   },
   dialogTitle: { ...interFont(700), color: '#FFFFFF', fontSize: 18, flex: 1 },
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
