@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -49,6 +49,9 @@ async function _saveThemeMode(isDark: boolean): Promise<void> {
     console.log(`❌ Failed to save the theme mode: ${errorText(error)}`);
   }
 }
+
+/** Set at once, so a second press in the same frame finds the first change still running. */
+let remindersToggling = false;
 
 function _showNotificationTimeDialog(): void {
   void showNotificationTimeDialog();
@@ -164,8 +167,9 @@ export function SettingsView() {
       'appearance-card',
     );
 
-  const toggleReminders = () => {
-    if (togglingReminders) return;
+  const toggleReminders = useCallback(() => {
+    if (remindersToggling) return;
+    remindersToggling = true;
     setTogglingReminders(true);
     notificationProvider
       .toggleNotifications()
@@ -173,11 +177,12 @@ export function SettingsView() {
         console.log(`❌ Failed to change the exam reminders: ${errorText(error)}`);
       })
       .finally(() => {
+        remindersToggling = false;
         setTogglingReminders(false);
         // The switch shows what the holder holds now, whether or not it notified.
         redraw((n) => n + 1);
       });
-  };
+  }, [notificationProvider]);
 
   const _buildNotificationCard = () => {
     const summary = notificationProvider.notificationTime;
