@@ -273,3 +273,10 @@ test.describe('without the notification permission', () => {
     await expect(page.getByTestId('message-dialog')).toHaveCount(0);
   });
 });
+
+test('the "/notifications" route shows the history list on its own', async ({ page }) => {
+  await page.goto('/notifications');
+  await expect(page.getByTestId('no-notifications')).toBeVisible();
+  await expect(page.getByText(en('noNotifications'))).toBeVisible();
+  await expect(page.getByTestId('notification-page')).toHaveCount(0);
+});
