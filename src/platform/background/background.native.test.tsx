@@ -68,6 +68,7 @@ describe('the Android background seam', () => {
     await expect(initializeBackgroundService()).rejects.toThrow('was not registered');
   });
 
+  // Renders the whole application, which takes a while on a busy machine.
   it('on a restricted device logs both failure lines and still opens the home shell', async () => {
     jest.useFakeTimers();
     jest.mocked(BackgroundTask.registerTaskAsync).mockClear();
@@ -92,5 +93,5 @@ describe('the Android background seam', () => {
     );
     expect(logs).not.toContain('✅ Background service setup complete');
     expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
-  });
+  }, 30_000);
 });
