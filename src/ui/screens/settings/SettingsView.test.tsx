@@ -88,4 +88,24 @@ describe('SettingsView', () => {
     await openSettings();
     expect(screen.getByTestId('notification-time')).toHaveTextContent(tr('notSet'));
   });
+
+  it('opens the hours dialog with the stored hours ticked and saves the ticked ones in order', async () => {
+    memoryStore.values.set('notification_hours', '["12","6","5"]');
+    const provider = await openSettings();
+    fireEvent.press(screen.getByLabelText(tr('selectNotificationTimes')));
+    const box = (label: string) => screen.getByRole('checkbox', { name: label });
+    await screen.findByText(tr('selectNotificationTimes'));
+    expect(box(`6 ${tr('hours')}`)).toBeChecked();
+    expect(box(`12 ${tr('hours')}`)).toBeChecked();
+    expect(box(`1 ${tr('hour')}`)).not.toBeChecked();
+    for (const label of [`6 ${tr('hours')}`, `12 ${tr('hours')}`, `1 ${tr('day')}`, `3 ${tr('hours')}`]) {
+      fireEvent.press(box(label));
+    }
+    await act(() => {
+      fireEvent.press(screen.getByText(tr('save')));
+      return provider.loaded;
+    });
+    await screen.findByText('3 hours, 1 day');
+    expect(memoryStore.values.get('notification_hours')).toBe('["3","24"]');
+  });
 });
