@@ -220,7 +220,10 @@ test.describe('against a server of its own', () => {
     await messageBar(page, en('examSaved'));
 
     const admin = async (body: Record<string, unknown>) => {
-      const response = await page.request.post(`${origin}/admin/exams`, { data: body });
+      const response = await page.request.post(`${origin}/admin/exams`, {
+        headers: { 'X-Korvan-Admin': '1' },
+        data: body,
+      });
       expect(response.status()).toBe(200);
     };
     await admin({ id: exam.id, remove: ['classRoom'] });
@@ -237,7 +240,11 @@ test.describe('against a server of its own', () => {
     await expect(card.getByTestId('exam-classroom')).toContainText('M-999, M-998');
     await expect(card).toContainText(exam.date);
     await screenshot(page, 'exams-changed-by-admin', info.project.name);
-    expect((await page.request.post(`${origin}/admin/reset`)).status()).toBe(200);
+    const reset = await page.request.post(`${origin}/admin/reset`, {
+      headers: { 'X-Korvan-Admin': '1' },
+      data: {},
+    });
+    expect(reset.status()).toBe(200);
   });
 
   test('an exam list address on another origin goes home', async ({ page }) => {

@@ -285,6 +285,34 @@ async function insertCourse(txn: DatabaseExecutor, course: CheckedCourse): Promi
   }
 }
 
+/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
+function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
+  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
+    (value, index): MeetingRow => {
+      const meeting = objectAt(value, `Meeting ${index + 1}`);
+      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
+      return {
+        day: convertDayToEnglish(text('day')),
+        startTime: text('startTime'),
+        endTime: text('endTime'),
+        classroom: text('classroom'),
+        period: text('period'),
+        department: text('department'),
+      };
+    },
+  );
+}
+
+/** Whether two read-back meeting lists are the same, value by value and in order. */
+function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
+  return (
+    stored.length === expected.length &&
+    stored.every((meeting, i) =>
+      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
+    )
+  );
+}
+
 // ---- the helper ----
 
 /** Set while a separate context is being built for tests, so the constructor does not share. */
@@ -506,6 +534,56 @@ export class DatabaseHelper {
     return convertDayToEnglish(day);
   }
 
+  /**
+   * Writes the server's meetings into a saved section and appends its history row, as one
+   * transaction, provided the section is still the course's saved one and still holds `expected`
+   * (the meetings the caller compared). Returns false, writing nothing, when the course is gone,
+   * another section of it has been saved, or its meetings were rewritten meanwhile (by a check in
+   * the other context, whose answer may be newer than the caller's). A failed history insert rolls
+   * the meetings back with it, so the next check finds the change again.
+   */
+  async applyScheduleChange(
+    courseId: string,
+    sectionId: string,
+    expected: readonly MeetingRecord[],
+    newData: { readonly schedules: readonly unknown[] },
+    history: { courseCode: string; courseName: string; newData: object; oldData: object },
+  ): Promise<boolean> {
+    const meetings = changedMeetingRows(newData);
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const [sectionRow] = await txn.query('sections', {
+        columns: ['sectionId', 'originalSectionId'],
+        where: 'courseId = ?',
+        whereArgs: [courseId],
+        orderBy: 'sectionId',
+        limit: 1,
+      });
+      if (!sectionRow || storedText(sectionRow.originalSectionId) !== sectionId) return false;
+      const stored = (
+        await txn.query('schedules', {
+          where: 'sectionId = ?',
+          whereArgs: [sectionRow.sectionId ?? null],
+          orderBy: 'id',
+        })
+      ).map(meetingFromRow);
+      if (!sameMeetings(stored, expected)) return false;
+      await txn.delete('schedules', { where: 'sectionId = ?', whereArgs: [sectionRow.sectionId ?? null] });
+      for (const meeting of meetings) {
+        await txn.insert('schedules', { sectionId: sectionRow.sectionId ?? null, ...meeting });
+      }
+      await txn.insert('notifications', {
+        type: 'schedule',
+        courseCode: history.courseCode,
+        courseName: history.courseName,
+        oldData: JSON.stringify(history.oldData),
+        newData: JSON.stringify(history.newData),
+        timestamp: localIsoTimestamp(new Date()),
+      });
+      return true;
+    });
+  }
+
   // ---- saved exams ----
 
   /**
@@ -607,10 +685,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** The history, newest first; rows recorded within the same millisecond in reverse order of writing. */
-  async getNotifications(): Promise<HistoryEntry[]> {
+  /**
+   * The history, newest first; rows recorded within the same millisecond in reverse order of
+   * writing. A row whose data cannot be decoded fails the whole read, unless `onUnreadable` is
+   * given: that row is then handed to it and left out.
+   */
+  async getNotifications(onUnreadable?: (row: Row, error: unknown) => void): Promise<HistoryEntry[]> {
     const db = await this.database;
-    return (await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' })).map(historyEntry);
+    const rows = await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' });
+    if (!onUnreadable) return rows.map(historyEntry);
+    const entries: HistoryEntry[] = [];
+    for (const row of rows) {
+      try {
+        entries.push(historyEntry(row));
+      } catch (error) {
+        onUnreadable(row, error);
+      }
+    }
+    return entries;
   }
 
   async clearNotifications(): Promise<void> {

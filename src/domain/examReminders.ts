@@ -4,7 +4,7 @@
  */
 import { FormatException } from './exception';
 import type { ExamRecord } from './records';
-import { fnv1a32 } from './textHash';
+import { textHash } from './textHash';
 
 /** The reminder hours offered to the user, in display order. */
 export const REMINDER_HOUR_CHOICES = [1, 3, 6, 12, 24, 48] as const;
@@ -77,7 +77,7 @@ export function reminderMoment(start: Date, hours: number): Date {
  * notification ids must be.
  */
 export function reminderId(examId: string, hours: number): number {
-  return fnv1a32(`${examId}_${hours}`) & 0x7fffffff;
+  return textHash(`${examId}_${hours}`) & 0x7fffffff;
 }
 
 export function reminderTitle(label: string | null | undefined): string {

@@ -1,8 +1,9 @@
 /**
- * A stable 32-bit FNV-1a hash of a text's UTF-16 code units: the same text gives the same value on
- * every platform and in every run, so ids made from it survive restarts.
+ * A stable text hash: 32-bit FNV-1a over the UTF-16 code units, always a non-negative number.
+ * Stable across runs, screens and platforms, so a course code keeps its colour everywhere and a
+ * reminder keeps its id. (A signed hash would give a negative index for part of the inputs.)
  */
-export function fnv1a32(text: string): number {
+export function textHash(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash ^= text.charCodeAt(i);

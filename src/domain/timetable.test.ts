@@ -16,7 +16,7 @@ import {
   slotRow,
   type TimetableEntry,
 } from './timetable';
-import { fnv1a32 } from './textHash';
+import { textHash } from './textHash';
 import { parseTimeText } from './timeText';
 
 function course(courseId: string, meetings: [string, string, string][], classroom = 'A-1') {
@@ -247,7 +247,7 @@ describe('course colour', () => {
       expect(courseColor(code)).toBe(COURSE_PALETTE[index]);
     }
     // FNV-1a test vectors: the hash is the standard one, unsigned, whatever the run or screen.
-    expect([fnv1a32('a'), fnv1a32('foobar')]).toEqual([0xe40c292c, 0xbf9cf968]);
+    expect([textHash('a'), textHash('foobar')]).toEqual([0xe40c292c, 0xbf9cf968]);
     expect(courseColorIndex('foobar')).toBe(0xbf9cf968 % 18);
     expect(new Set(codes.map(courseColorIndex)).size).toBe(18);
   });

@@ -8,7 +8,7 @@
  * missing text reads as the empty text.
  */
 import { parseTimeText, splitSlotLabel } from './timeText';
-import { fnv1a32 } from './textHash';
+import { textHash } from './textHash';
 
 /** The twelve 50-minute slots of the grid, in row order. */
 export const SLOT_LABELS: readonly string[] = [
@@ -68,7 +68,7 @@ export const COURSE_PALETTE: readonly string[] = [
 
 /** The palette index of a course code, 0–17, the same on every screen and in every run. */
 export function courseColorIndex(courseId: string): number {
-  return fnv1a32(courseId) % COURSE_PALETTE.length;
+  return textHash(courseId) % COURSE_PALETTE.length;
 }
 
 /** The colour that identifies a course code. */

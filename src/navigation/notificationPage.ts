@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { pushPage } from './handOver';
 import { withNavigator } from './navigatorKey';
 
 /**
@@ -7,6 +7,6 @@ import { withNavigator } from './navigatorKey';
  */
 export function openNotificationPage(): boolean {
   return withNavigator((navigator) => {
-    navigator.dispatch(StackActions.push('NotificationPage'));
+    pushPage(navigator, 'NotificationPage', {});
   });
 }

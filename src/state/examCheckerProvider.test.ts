@@ -28,6 +28,9 @@ afterAll(async () => {
   await reference.close();
   await loopback.close();
 });
+/** The header every admin request carries (server/README.md). */
+const ADMIN = { 'x-korvan-admin': '1' };
+
 beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'exam-checker-'));
   setDatabasesPath(dir);
@@ -35,7 +38,7 @@ beforeEach(async () => {
   loopback.reset();
   localNotifications.reset();
   NotificationService.resetForTests();
-  await reference.inject({ method: 'POST', url: '/admin/reset' });
+  await reference.inject({ method: 'POST', url: '/admin/reset', headers: ADMIN, payload: {} });
 });
 afterEach(async () => {
   await DatabaseHelper.resetForTests();
@@ -70,7 +73,7 @@ function serverExams(count: number): ExamRecord[] {
 const db = () => new DatabaseHelper();
 
 async function adminExam(body: Record<string, unknown>): Promise<void> {
-  const res = await reference.inject({ method: 'POST', url: '/admin/exams', payload: body });
+  const res = await reference.inject({ method: 'POST', url: '/admin/exams', headers: ADMIN, payload: body });
   expect(res.statusCode).toBe(200);
 }
 
