@@ -154,6 +154,10 @@ export class NativeWebViewController implements WebViewController {
     if (!this.disposed) this.events.onResourceError(description);
   }
 
+  releaseHistory(): null {
+    return null;
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const run of this.pending.values()) {

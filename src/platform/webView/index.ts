@@ -33,6 +33,10 @@ class FrameController implements WebViewController {
   private disposed = false;
   /** The frame's first, empty document also fires a load: only pages we asked for count. */
   private requested = false;
+  /** The length of the page's history before the frame's first page. */
+  private startLength: number | undefined;
+  /** While stepping back over the frame's entries, its loads report nothing. */
+  private releasing = false;
 
   constructor(private readonly events: WebViewEvents) {}
 
@@ -67,7 +71,9 @@ class FrameController implements WebViewController {
 
   /** The frame's load event: a finished page, or a page we cannot read. */
   loaded(): void {
-    if (this.disposed || !this.requested) return;
+    if (this.disposed || this.releasing || !this.requested) return;
+    // The frame's first page replaced its empty document and added no entry.
+    this.startLength ??= window.history.length;
     const win = readableWindow(this.frame);
     if (!win) {
       this.events.onResourceError('The page could not be loaded or cannot be read here');
@@ -75,7 +81,7 @@ class FrameController implements WebViewController {
     }
     // The next navigation of this document (a form post, a link) starts a new page.
     win.addEventListener('pagehide', () => {
-      if (!this.disposed) this.events.onPageStarted(win.location.href);
+      if (!this.disposed && !this.releasing) this.events.onPageStarted(win.location.href);
     });
     this.events.onPageFinished(win.location.href);
   }
@@ -106,6 +112,26 @@ class FrameController implements WebViewController {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  releaseHistory(): Promise<void> | null {
+    const frame = this.frame;
+    const added = this.startLength === undefined ? 0 : window.history.length - this.startLength;
+    if (!frame || added <= 0 || this.releasing) return null;
+    this.releasing = true;
+    return new Promise((resolve) => {
+      const done = () => {
+        frame.removeEventListener('load', done);
+        clearTimeout(timer);
+        this.startLength = window.history.length;
+        this.releasing = false;
+        resolve();
+      };
+      frame.addEventListener('load', done);
+      // A frame page restored from the cache may fire no load event.
+      const timer = setTimeout(done, 1500);
+      window.history.go(-added);
+    });
   }
 
   dispose(): void {

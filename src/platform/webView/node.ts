@@ -69,6 +69,10 @@ export class FakeWebViewController implements WebViewController {
     this.events.onPageFinished(address);
   }
 
+  releaseHistory(): null {
+    return null;
+  }
+
   dispose(): void {
     this.disposed = true;
   }

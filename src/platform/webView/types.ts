@@ -32,6 +32,13 @@ export interface WebViewController {
    * its parent the identity provider's form post): nothing then reports them, nothing fakes them.
    */
   readonly reportsNavigationRequests: boolean;
+  /**
+   * Steps back over the browser history entries that the embedded pages' own navigations added
+   * (a web page's frames share its history), so that leaving the page leaves from the entry it
+   * was opened on. Null when there is nothing to step over (always where the web view keeps a
+   * history of its own, as on Android).
+   */
+  releaseHistory(): Promise<void> | null;
   /** Ends pending script runs and stops all reports. */
   dispose(): void;
 }

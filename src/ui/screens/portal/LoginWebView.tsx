@@ -59,6 +59,20 @@ export function LoginWebView() {
     };
   }, [opened, mounted, navigation]);
 
+  // On the web the portal's own navigations sit in the browser's history: every way out of this
+  // page first steps back over them, so the stack and the browser's history stay together.
+  useEffect(() => {
+    if (!flow) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      const releasing = flow.controller.releaseHistory();
+      if (!releasing) return;
+      event.preventDefault();
+      void releasing.then(() => {
+        navigation.dispatch(event.data.action);
+      });
+    });
+  }, [navigation, flow]);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       title: tr('login'),

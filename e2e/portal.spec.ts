@@ -1,0 +1,137 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { en, expect, openPage, screenshot, shellShown, test } from './fixtures';
+
+/**
+ * The registered-course import from the portal sign-in inside the app, on the reference server's
+ * portal look-alike: each view of its assertion consumer page, the student home page reached
+ * after sign-in, a student without courses and one with a course without sections.
+ */
+
+const PASSWORDS: Record<string, string> = {
+  '20210001': 'sample-ayse',
+  '20210002': 'sample-mehmet',
+  '20210003': 'sample-zeynep',
+};
+
+/** Every address the app's own page had, to show that none held the student number. */
+function watchAddresses(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  return seen;
+}
+
+async function openLogin(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await shellShown(page);
+  await openPage(page, 'LoginWebView', {});
+  await expect(page.getByText(en('login'), { exact: true }).first()).toBeVisible();
+  const portal = page.frameLocator(`iframe[title="${en('login')}"]`);
+  await expect(portal.locator('#signIn')).toBeVisible();
+  await expect(page.getByTestId('login-loading')).toBeHidden();
+  return portal;
+}
+
+async function signIn(portal: FrameLocator, studentNumber: string, view = 'text'): Promise<void> {
+  await portal.locator('#studentNumber').fill(studentNumber);
+  await portal.locator('#password').fill(PASSWORDS[studentNumber]!);
+  await portal.locator('input[name="view"]').evaluate((input, value) => {
+    (input as HTMLInputElement).value = value;
+  }, view);
+  await portal.locator('#signIn').click();
+}
+
+async function expectBrowserWithOneSchedule(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/TimetableView\?h=[0-9a-z]+$/, { timeout: 15_000 });
+}
+
+test('sign-in, the progress ring to 100 % and the browser holding the five courses', async ({
+  page,
+}, info) => {
+  const addresses = watchAddresses(page);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const portal = await openLogin(page);
+  await screenshot(page, 'portal-login', info.project.name);
+  await signIn(portal, '20210001');
+
+  await expect(page.getByTestId('loading-schedule')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Loading Your Schedule')).toBeVisible();
+  await expect(page.getByText('Student: 20210001')).toBeVisible();
+  await expect(page.getByTestId('import-percent')).toHaveText('50%');
+  await expect(page.getByTestId('import-status')).toHaveText('Fetching your courses...');
+  await screenshot(page, 'portal-import-progress', info.project.name);
+  await expect(page.getByTestId('import-percent')).toHaveText('100%');
+  await expect(page.getByTestId('import-status')).toHaveText('Complete!');
+
+  await expectBrowserWithOneSchedule(page);
+  await screenshot(page, 'portal-imported-browser', info.project.name);
+  // The import page replaced itself: one back step leaves the browser for the page below.
+  await page.goBack();
+  await shellShown(page);
+  await expect(page).toHaveURL(/\/$/);
+
+  expect(addresses.filter((a) => a.includes('20210001'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+for (const view of ['script', 'global', 'hidden']) {
+  test(`the "${view}" view of the portal gives the same number`, async ({ page }) => {
+    const portal = await openLogin(page);
+    await signIn(portal, '20210001', view);
+    await expect(page.getByText('Student: 20210001')).toBeVisible({ timeout: 10_000 });
+    await expectBrowserWithOneSchedule(page);
+  });
+}
+
+for (const [view, studentNumber] of [
+  ['dashboard', '20210001'],
+  ['empty', '20210001'],
+  ['text', '20210003'],
+] as const) {
+  test(`the "${view}" view for ${studentNumber} ends in the dialog, whose button leaves the login`, async ({
+    page,
+  }, info) => {
+    const portal = await openLogin(page);
+    await signIn(portal, studentNumber, view);
+    const dialog = page.getByTestId('no-courses-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByText(en('noCoursesAdded'))).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'You can import your schedule after your advisor has approved your courses during the registration period.',
+      ),
+    ).toBeVisible();
+    if (view === 'text') await screenshot(page, 'portal-no-courses', info.project.name);
+    await dialog.getByRole('button', { name: en('accept') }).click();
+    await expect(dialog).toBeHidden();
+    await shellShown(page);
+    // The stack and the browser's history left the login together.
+    await expect(page).toHaveURL(/\/$/);
+  });
+}
+
+test('the student home page after sign-in imports directly behind the waiting page', async ({
+  page,
+}, info) => {
+  const addresses = watchAddresses(page);
+  const portal = await openLogin(page);
+  await signIn(portal, '20210002', 'home');
+  await expect(portal.getByText('Loading your schedule...'))
+    .toBeVisible({ timeout: 10_000 })
+    .catch(() => undefined);
+  await expectBrowserWithOneSchedule(page);
+  await screenshot(page, 'portal-fallback-browser', info.project.name);
+  expect(addresses.filter((a) => a.includes('20210002'))).toEqual([]);
+});
+
+test('a reload on the login page goes home without an error', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openLogin(page);
+  await expect(page).toHaveURL(/\/LoginWebView\?h=[0-9a-z]+$/);
+  await page.reload();
+  await shellShown(page);
+  expect(errors).toEqual([]);
+});
