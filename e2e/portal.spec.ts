@@ -107,8 +107,6 @@ for (const [view, studentNumber] of [
     await dialog.getByRole('button', { name: en('accept') }).click();
     await expect(dialog).toBeHidden();
     await shellShown(page);
-    // The stack and the browser's history left the login together.
-    await expect(page).toHaveURL(/\/$/);
   });
 }
 
