@@ -226,6 +226,64 @@ function historyEntry(row: Row): HistoryEntry {
   };
 }
 
+// ---- writing a course ----
+
+interface CheckedCourse {
+  courseId: string;
+  courseName: string | null;
+  sectionId: string;
+  teacherName: string | null;
+  meetings: MeetingRow[];
+}
+
+/**
+ * Reads a course-section record for writing, failing on the first value a row needs and lacks.
+ * A meeting without a classroom is kept with an empty one (the registered-course import and some
+ * server answers leave it out); a missing day or time stays an error, as the timetable cannot
+ * place such a meeting.
+ */
+function checkedCourse(course: unknown): CheckedCourse {
+  const record = objectAt(course, 'Course record');
+  const courseId = requiredText(record.courseId, 'Course record "courseId"');
+  const courseName = textAt(record.courseName, 'Course record "courseName"', null);
+  const section = objectAt(record.section, 'Course record "section"');
+  const sectionId = requiredText(section.id, '"section" "id"');
+  const teacher =
+    section.teacher === undefined || section.teacher === null
+      ? {}
+      : objectAt(section.teacher, '"section" "teacher"');
+  const teacherName = textAt(teacher.name, '"teacher" "name"', null);
+  const meetings = listAt(section.schedules, '"section" "schedules"').map((value, index): MeetingRow => {
+    const meeting = objectAt(value, `Meeting ${index + 1}`);
+    const where = (key: string): string => `Meeting ${index + 1} "${key}"`;
+    return {
+      day: requiredText(meeting.day, where('day')),
+      startTime: requiredText(meeting.startTime, where('startTime')),
+      endTime: requiredText(meeting.endTime, where('endTime')),
+      classroom: textAt(meeting.classroom, where('classroom'), ''),
+      period: textAt(meeting.period, where('period'), ''),
+      department: textAt(meeting.department, where('department'), ''),
+    };
+  });
+  return { courseId, courseName, sectionId, teacherName, meetings };
+}
+
+/** Writes one checked course, replacing an earlier section of the same course. */
+async function insertCourse(txn: DatabaseExecutor, course: CheckedCourse): Promise<void> {
+  const { courseId, courseName, sectionId, teacherName, meetings } = course;
+  await txn.insert('courses', { courseId, courseName }, { conflictAlgorithm: 'replace' });
+  await txn.delete('schedules', { where: SECTION_IDS_OF_COURSE, whereArgs: [courseId] });
+  await txn.delete('sections', { where: 'courseId = ?', whereArgs: [courseId] });
+  const newSectionId = await txn.insert(
+    'sections',
+    { courseId, originalSectionId: sectionId, teacherName },
+    { conflictAlgorithm: 'replace' },
+  );
+  for (const meeting of meetings) {
+    await txn.insert('schedules', { sectionId: newSectionId, ...meeting }, { conflictAlgorithm: 'replace' });
+  }
+}
+
 // ---- the helper ----
 
 /** Set while a separate context is being built for tests, so the constructor does not share. */
@@ -301,46 +359,34 @@ export class DatabaseHelper {
    * already has its earlier section and meetings replaced, so the new section is the one read back.
    */
   async addCourseToSchedule(course: CourseSectionRecord): Promise<void> {
-    const record = objectAt(course, 'Course record');
-    const courseId = requiredText(record.courseId, 'Course record "courseId"');
-    const courseName = textAt(record.courseName, 'Course record "courseName"', null);
-    const section = objectAt(record.section, 'Course record "section"');
-    const sectionId = requiredText(section.id, '"section" "id"');
-    const teacher =
-      section.teacher === undefined || section.teacher === null
-        ? {}
-        : objectAt(section.teacher, '"section" "teacher"');
-    const teacherName = textAt(teacher.name, '"teacher" "name"', null);
-    const meetings = listAt(section.schedules, '"section" "schedules"').map((value, index): MeetingRow => {
-      const meeting = objectAt(value, `Meeting ${index + 1}`);
-      const where = (key: string): string => `Meeting ${index + 1} "${key}"`;
-      return {
-        day: requiredText(meeting.day, where('day')),
-        startTime: requiredText(meeting.startTime, where('startTime')),
-        endTime: requiredText(meeting.endTime, where('endTime')),
-        classroom: requiredText(meeting.classroom, where('classroom')),
-        period: textAt(meeting.period, where('period'), ''),
-        department: textAt(meeting.department, where('department'), ''),
-      };
-    });
+    const checked = checkedCourse(course);
+    const db = await this.database;
+    await db.transaction((txn) => insertCourse(txn, checked));
+  }
 
+  /**
+   * Replaces the whole saved schedule by `courses`, in order. Every record is checked before
+   * anything is written, and the delete and the inserts run in one transaction, so a malformed
+   * record or a refused insert leaves the previous schedule exactly as it was.
+   * `selected_schedule` is kept.
+   */
+  async replaceSavedSchedule(courses: readonly unknown[]): Promise<void> {
+    const checked = listAt(courses, 'Schedule').map((course, index) => {
+      try {
+        return checkedCourse(course);
+      } catch (error) {
+        if (error instanceof FormatException) {
+          throw new FormatException(`Course ${index + 1}: ${error.message}`);
+        }
+        throw error;
+      }
+    });
     const db = await this.database;
     await db.transaction(async (txn) => {
-      await txn.insert('courses', { courseId, courseName }, { conflictAlgorithm: 'replace' });
-      await txn.delete('schedules', { where: SECTION_IDS_OF_COURSE, whereArgs: [courseId] });
-      await txn.delete('sections', { where: 'courseId = ?', whereArgs: [courseId] });
-      const newSectionId = await txn.insert(
-        'sections',
-        { courseId, originalSectionId: sectionId, teacherName },
-        { conflictAlgorithm: 'replace' },
-      );
-      for (const meeting of meetings) {
-        await txn.insert(
-          'schedules',
-          { sectionId: newSectionId, ...meeting },
-          { conflictAlgorithm: 'replace' },
-        );
-      }
+      await txn.delete('courses');
+      await txn.delete('sections');
+      await txn.delete('schedules');
+      for (const course of checked) await insertCourse(txn, course);
     });
   }
 
