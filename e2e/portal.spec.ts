@@ -44,6 +44,64 @@ async function signIn(portal: FrameLocator, studentNumber: string, view = 'text'
 
 async function expectBrowserWithOneSchedule(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/TimetableView\?h=[0-9a-z]+$/, { timeout: 15_000 });
+  await expect(page.getByTestId('timetable-view')).toBeVisible();
+  // One schedule: no previous / next bar.
+  await expect(page.getByRole('button', { name: en('next') })).toHaveCount(0);
+}
+
+interface StoredCourse {
+  courseId: string;
+  section: { id: string; schedules: { day: string; startTime: string; endTime: string }[] };
+}
+
+async function storedCourses(page: Page): Promise<StoredCourse[]> {
+  return page.evaluate(async () => {
+    const handle = (
+      globalThis as unknown as {
+        korvanDebug: { database: () => { getCoursesWithSchedules(): Promise<StoredCourse[]> } };
+      }
+    ).korvanDebug;
+    return handle.database().getCoursesWithSchedules();
+  });
+}
+
+async function save(page: Page): Promise<void> {
+  await page.getByRole('button', { name: en('save'), exact: true }).click();
+  await expect(page.getByText(en('saveScheduleConfirmation'))).toBeVisible();
+  await page
+    .getByRole('button', { name: en('save'), exact: true })
+    .last()
+    .click();
+  await shellShown(page);
+}
+
+const TURKISH_DAYS: Record<string, string> = {
+  Pazartesi: 'Monday',
+  Salı: 'Tuesday',
+  Çarşamba: 'Wednesday',
+  Perşembe: 'Thursday',
+  Cuma: 'Friday',
+};
+
+interface RegisteredCourse {
+  id: string;
+  sections: { id: string; schedules: { day: string; startTime: string }[] }[];
+}
+
+/** What the server lists for the student, as the store should hold it after the import and save. */
+async function expectStoredAsRegistered(page: Page, studentNumber: string): Promise<void> {
+  const answer = await page.request.get(`/public/registeredCoursess/${studentNumber}`);
+  const registered = ((await answer.json()) as { responseData: RegisteredCourse[] }).responseData;
+  const stored = await storedCourses(page);
+  expect(stored.map((c) => c.courseId).sort()).toEqual(registered.map((c) => c.id).sort());
+  for (const course of registered) {
+    const saved = stored.find((c) => c.courseId === course.id)!;
+    const section = course.sections[0];
+    expect(saved.section.id).toBe(section?.id ?? 'N/A');
+    expect(saved.section.schedules.map((m) => `${m.day} ${m.startTime}`).sort()).toEqual(
+      (section?.schedules ?? []).map((m) => `${TURKISH_DAYS[m.day] ?? m.day} ${m.startTime}`).sort(),
+    );
+  }
 }
 
 test('sign-in, the progress ring to 100 % and the browser holding the five courses', async ({
@@ -67,10 +125,9 @@ test('sign-in, the progress ring to 100 % and the browser holding the five cours
 
   await expectBrowserWithOneSchedule(page);
   await screenshot(page, 'portal-imported-browser', info.project.name);
-  // The import page replaced itself: one back step leaves the browser for the page below.
-  await page.goBack();
-  await shellShown(page);
-  await expect(page).toHaveURL(/\/$/);
+  await save(page);
+  await expectStoredAsRegistered(page, '20210001');
+  expect(await storedCourses(page)).toHaveLength(5);
 
   expect(addresses.filter((a) => a.includes('20210001'))).toEqual([]);
   expect(errors).toEqual([]);

@@ -33,8 +33,9 @@ class FrameController implements WebViewController {
   private disposed = false;
   /** The frame's first, empty document also fires a load: only pages we asked for count. */
   private requested = false;
-  /** The length of the page's history before the frame's first page. */
-  private startLength: number | undefined;
+  /** How many history entries the frame's pages have added after its first page. */
+  private frameIndex = 0;
+  private loadCount = 0;
   /** While stepping back over the frame's entries, its loads report nothing. */
   private releasing = false;
 
@@ -72,13 +73,16 @@ class FrameController implements WebViewController {
   /** The frame's load event: a finished page, or a page we cannot read. */
   loaded(): void {
     if (this.disposed || this.releasing || !this.requested) return;
-    // The frame's first page replaced its empty document and added no entry.
-    this.startLength ??= window.history.length;
     const win = readableWindow(this.frame);
     if (!win) {
       this.events.onResourceError('The page could not be loaded or cannot be read here');
       return;
     }
+    // The frame's own position in its history (its first page replaced the empty document).
+    const index = (win as { navigation?: { currentEntry?: { index?: number } | null } }).navigation
+      ?.currentEntry?.index;
+    const first = this.loadCount++ === 0;
+    this.frameIndex = typeof index === 'number' && index >= 0 ? index : first ? 0 : this.frameIndex + 1;
     // The next navigation of this document (a form post, a link) starts a new page.
     win.addEventListener('pagehide', () => {
       if (!this.disposed && !this.releasing) this.events.onPageStarted(win.location.href);
@@ -116,14 +120,14 @@ class FrameController implements WebViewController {
 
   releaseHistory(): Promise<void> | null {
     const frame = this.frame;
-    const added = this.startLength === undefined ? 0 : window.history.length - this.startLength;
+    const added = this.frameIndex;
     if (!frame || added <= 0 || this.releasing) return null;
     this.releasing = true;
     return new Promise((resolve) => {
       const done = () => {
         frame.removeEventListener('load', done);
         clearTimeout(timer);
-        this.startLength = window.history.length;
+        this.frameIndex = 0;
         this.releasing = false;
         resolve();
       };
