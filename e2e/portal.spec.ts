@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from '@playwright/test';
-import { en, expect, openPage, screenshot, shellShown, test } from './fixtures';
+import { en, expect, openPage, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
 
 /**
  * The registered-course import from the portal sign-in inside the app, on the reference server's
@@ -22,12 +22,12 @@ function watchAddresses(page: Page): string[] {
   return seen;
 }
 
-async function openLogin(page: Page): Promise<FrameLocator> {
+async function openLogin(page: Page, text = en): Promise<FrameLocator> {
   await page.goto('/');
   await shellShown(page);
   await openPage(page, 'LoginWebView', {});
-  await expect(page.getByText(en('login'), { exact: true }).first()).toBeVisible();
-  const portal = page.frameLocator(`iframe[title="${en('login')}"]`);
+  await expect(page.getByText(text('login'), { exact: true }).first()).toBeVisible();
+  const portal = page.frameLocator(`iframe[title="${text('login')}"]`);
   await expect(portal.locator('#signIn')).toBeVisible();
   await expect(page.getByTestId('login-loading')).toBeHidden();
   return portal;
@@ -189,4 +189,18 @@ test('a reload on the login page goes home without an error', async ({ page }) =
   await page.reload();
   await shellShown(page);
   expect(errors).toEqual([]);
+});
+
+test.describe('dark and Turkish', () => {
+  test.use({ storedPreferences: { ...returningStudent, isDarkMode: 'true', language: '"tr"' } });
+
+  test('the login and the import page in the dark theme, in Turkish', async ({ page }, info) => {
+    const portal = await openLogin(page, trTable);
+    await expect(page.getByRole('button', { name: trTable('reload') })).toBeVisible();
+    await screenshot(page, 'portal-login-dark-tr', info.project.name);
+    await signIn(portal, '20210001');
+    await expect(page.getByTestId('import-percent')).toHaveText('50%', { timeout: 10_000 });
+    await screenshot(page, 'portal-import-dark-tr', info.project.name);
+    await expectBrowserWithOneSchedule(page);
+  });
 });

@@ -130,10 +130,12 @@ function LoadingScheduleScreen() {
 
   if (studentNumber === undefined) return null;
   const dark = theme.brightness === 'dark';
+  // The primary indigo is too dark to read on the dark card.
+  const accent = dark ? '#9FA8DA' : theme.colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="loading-schedule">
       <Animated.View style={[styles.content, { opacity: _fadeAnimation }]}>
-        <MaterialCommunityIcons name="school" size={72} color={theme.colors.primary} />
+        <MaterialCommunityIcons name="school" size={72} color={accent} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
           Loading Your Schedule
         </Text>
