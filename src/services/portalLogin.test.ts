@@ -30,7 +30,9 @@ afterAll(async () => {
   await server.close();
   await odd.close();
 });
-beforeEach(() => { odd.reset(); });
+beforeEach(() => {
+  odd.reset();
+});
 
 const [ayse, mehmet, zeynep] = SAMPLE_SIGN_INS;
 
