@@ -191,6 +191,23 @@ test('a reload on the login page goes home without an error', async ({ page }) =
   expect(errors).toEqual([]);
 });
 
+test('a portal that cannot be reached lifts the cover and reads nothing', async ({ page }) => {
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => logs.push(message.text()));
+  await page.route('**/login', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await shellShown(page);
+  await openPage(page, 'LoginWebView', {});
+  await expect(page.getByTestId('login-web-view')).toBeVisible();
+  await expect(page.getByTestId('login-loading')).toBeHidden();
+  await expect.poll(() => logs.some((line) => line.startsWith('WebView error: '))).toBe(true);
+  expect(logs.filter((line) => line.startsWith('Page finished loading'))).toEqual([]);
+  await expect(page.getByTestId('no-courses-dialog')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test.describe('dark and Turkish', () => {
   test.use({ storedPreferences: { ...returningStudent, isDarkMode: 'true', language: '"tr"' } });
 
