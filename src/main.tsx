@@ -25,6 +25,7 @@ import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
+import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { ExamProvider } from '@/state/examProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
@@ -46,6 +47,7 @@ export const applicationHolders: readonly HolderType[] = [
   DepartmentProvider,
   ScheduleProvider,
   ExamProvider,
+  ExamCheckerProvider,
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -535,6 +535,38 @@ describe('saved exams', () => {
     expect(await helper.getAllExamIds()).toEqual(['E2']);
   });
 
+  it.each([
+    ['missing', { courseCode: 'CMPE101' }],
+    ['null', { id: null }],
+    ['empty', { id: '' }],
+    ['an object', { id: { value: 'E1' } }],
+    ['a list', { id: ['E1'] }],
+  ])('refuses an exam whose id is %s and stores nothing', async (_name, record) => {
+    const helper = new DatabaseHelper();
+    await expect(helper.saveExam(record as never)).rejects.toThrow(FormatException);
+    expect(await rows(helper, 'saved_exams')).toEqual([]);
+  });
+
+  it('saves a numeric id and numeric values as their decimal text, other values as empty text', async () => {
+    const helper = new DatabaseHelper();
+    await helper.saveExam({ id: 42, courseCode: 101, courseName: { tr: 'x' }, time: null } as never);
+    expect(await helper.getSavedExams()).toEqual([
+      { id: '42', courseCode: '101', courseName: '', date: null, time: null, classRoom: null },
+    ]);
+    expect(await helper.examExists('42')).toBe(true);
+  });
+
+  it('leaves rows saved without an id out of the check and lets an empty id delete them', async () => {
+    const helper = new DatabaseHelper();
+    await helper.saveExam(exam);
+    const db = await helper.database;
+    await db.rawQuery("INSERT INTO saved_exams(id, courseCode) VALUES (NULL, 'OLD1'), ('', 'OLD2')");
+    expect(await helper.getAllExamIds()).toEqual(['E1']);
+    const [, legacy] = await helper.getSavedExams();
+    await helper.deleteExam(legacy!);
+    expect(await helper.getSavedExams()).toEqual([exam]);
+  });
+
   it('updates date, time and classroom, keeping saved values where the new data has none', async () => {
     const helper = new DatabaseHelper();
     await helper.saveExam(exam);

@@ -10,6 +10,7 @@
  */
 import { convertDayToEnglish } from '@/domain/dayNames';
 import { FormatException } from '@/domain/exception';
+import { examIdOf, examText } from '@/domain/examFields';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
 import type {
   ComparisonPair,
@@ -507,15 +508,22 @@ export class DatabaseHelper {
 
   // ---- saved exams ----
 
-  /** Saves an exam, replacing a saved one with the same id. Missing values are saved as null. */
+  /**
+   * Saves an exam, replacing a saved one with the same id. Missing values are saved as null, and
+   * every other value as its text (a number as its decimal text, anything else as ""). An exam
+   * without a text id is refused: a row without one could never be checked or deleted.
+   */
   async saveExam(exam: ExamRecord): Promise<void> {
+    const id = examIdOf(exam);
+    if (id === null) throw new FormatException('An exam without a text "id" cannot be saved');
     const record = objectAt(exam, 'Exam record');
-    const value = (key: keyof ExamRecord): string | null => textAt(record[key], `Exam record "${key}"`, null);
+    const value = (key: keyof ExamRecord): string | null =>
+      record[key] === undefined || record[key] === null ? null : examText(record[key]);
     const db = await this.database;
     await db.insert(
       'saved_exams',
       {
-        id: value('id'),
+        id,
         courseName: value('courseName'),
         courseCode: value('courseCode'),
         date: value('date'),
@@ -559,16 +567,23 @@ export class DatabaseHelper {
     await db.update('saved_exams', updated, { where: 'id = ?', whereArgs: [id] });
   }
 
+  /**
+   * The ids of the saved exams, in stored order. A row without an id (saved by an earlier version)
+   * is left out: the server refuses a check that names an empty id.
+   */
   async getAllExamIds(): Promise<string[]> {
     const db = await this.database;
-    return (await db.query('saved_exams', { columns: ['id'], orderBy: 'rowid' })).map((row) =>
-      storedText(row.id),
-    );
+    return (await db.query('saved_exams', { columns: ['id'], orderBy: 'rowid' }))
+      .map((row) => storedText(row.id))
+      .filter((id) => id !== '');
   }
 
+  /** Deletes the saved exam with the record's id; an empty id also removes rows saved without one. */
   async deleteExam(exam: Pick<ExamRecord, 'id'>): Promise<void> {
+    const id = examText(exam.id);
     const db = await this.database;
-    await db.delete('saved_exams', { where: 'id = ?', whereArgs: [exam.id] });
+    if (id === '') await db.delete('saved_exams', { where: "id IS NULL OR id = ''" });
+    else await db.delete('saved_exams', { where: 'id = ?', whereArgs: [id] });
   }
 
   // ---- change history ----
