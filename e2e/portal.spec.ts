@@ -22,10 +22,13 @@ function watchAddresses(page: Page): string[] {
   return seen;
 }
 
+/** Home → the generation method chooser → "registered" → the portal sign-in inside the app. */
 async function openLogin(page: Page, text = en): Promise<FrameLocator> {
   await page.goto('/');
   await shellShown(page);
-  await openPage(page, 'LoginWebView', {});
+  await page.getByRole('button', { name: text('generateSchedule') }).click();
+  await expect(page).toHaveURL(/\/generateSchedule$/);
+  await page.getByTestId('option-card-registered').click();
   await expect(page.getByText(text('login'), { exact: true }).first()).toBeVisible();
   const portal = page.frameLocator(`iframe[title="${text('login')}"]`);
   await expect(portal.locator('#signIn')).toBeVisible();
@@ -163,7 +166,8 @@ for (const [view, studentNumber] of [
     if (view === 'text') await screenshot(page, 'portal-no-courses', info.project.name);
     await dialog.getByRole('button', { name: en('accept') }).click();
     await expect(dialog).toBeHidden();
-    await shellShown(page);
+    // Back at the generation method chooser.
+    await expect(page.getByTestId('option-card-registered')).toBeVisible();
   });
 }
 
