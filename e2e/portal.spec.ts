@@ -45,6 +45,36 @@ async function signIn(portal: FrameLocator, studentNumber: string, view = 'text'
   await portal.locator('#signIn').click();
 }
 
+/** The ring's percentage and status as they change, from the import page's start to its end. */
+function progressSteps(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        let started = false;
+        const read = () => {
+          const percent = document.querySelector('[data-testid="import-percent"]');
+          const status = document.querySelector('[data-testid="import-status"]');
+          if (!percent || !status) {
+            if (started) resolve(seen);
+            return;
+          }
+          started = true;
+          const step = `${percent.textContent} ${status.textContent}`;
+          if (seen.at(-1) !== step) seen.push(step);
+        };
+        new MutationObserver(read).observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
+        setTimeout(() => {
+          resolve(seen);
+        }, 30_000);
+      }),
+  );
+}
+
 async function expectBrowserWithOneSchedule(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/TimetableView\?h=[0-9a-z]+$/, { timeout: 15_000 });
   await expect(page.getByTestId('timetable-view')).toBeVisible();
@@ -115,16 +145,21 @@ test('sign-in, the progress ring to 100 % and the browser holding the five cours
   page.on('pageerror', (error) => errors.push(error.message));
   const portal = await openLogin(page);
   await screenshot(page, 'portal-login', info.project.name);
+  const steps = progressSteps(page);
   await signIn(portal, '20210001');
 
   await expect(page.getByTestId('loading-schedule')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Loading Your Schedule')).toBeVisible();
   await expect(page.getByText('Student: 20210001')).toBeVisible();
-  await expect(page.getByTestId('import-percent')).toHaveText('50%');
-  await expect(page.getByTestId('import-status')).toHaveText('Fetching your courses...');
   await screenshot(page, 'portal-import-progress', info.project.name);
-  await expect(page.getByTestId('import-percent')).toHaveText('100%');
-  await expect(page.getByTestId('import-status')).toHaveText('Complete!');
+  // Each step in turn, whatever the machine's speed.
+  expect(await steps).toEqual([
+    '0% Connecting to server...',
+    '20% Authenticating...',
+    '50% Fetching your courses...',
+    '80% Processing schedule...',
+    '100% Complete!',
+  ]);
 
   await expectBrowserWithOneSchedule(page);
   await screenshot(page, 'portal-imported-browser', info.project.name);
@@ -220,7 +255,7 @@ test.describe('dark and Turkish', () => {
     await expect(page.getByRole('button', { name: trTable('reload') })).toBeVisible();
     await screenshot(page, 'portal-login-dark-tr', info.project.name);
     await signIn(portal, '20210001');
-    await expect(page.getByTestId('import-percent')).toHaveText('50%', { timeout: 10_000 });
+    await expect(page.getByTestId('loading-schedule')).toBeVisible({ timeout: 10_000 });
     await screenshot(page, 'portal-import-dark-tr', info.project.name);
     await expectBrowserWithOneSchedule(page);
   });
