@@ -203,6 +203,7 @@ for (const [view, studentNumber] of [
     await expect(dialog).toBeHidden();
     // Back at the generation method chooser.
     await expect(page.getByTestId('option-card-registered')).toBeVisible();
+    await expect(page).toHaveURL(/\/generateSchedule$/);
   });
 }
 
