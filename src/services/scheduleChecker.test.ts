@@ -129,7 +129,7 @@ describe('against the reference server', () => {
         day: 'Friday',
         startTime: '18:30',
         endTime: '20:20',
-        classroom: 'M-9',
+        classroom: 'M-9, annex|2',
       },
     });
     expect(moved.statusCode).toBe(200);
@@ -150,7 +150,7 @@ describe('against the reference server', () => {
         day: 'Friday',
         startTime: '18:30',
         endTime: '20:20',
-        classroom: 'M-9',
+        classroom: 'M-9, annex|2',
       }),
     );
     const rows = await history();
