@@ -202,6 +202,34 @@ function unpackMeetings(packed: SqlValue | undefined, courseCode: string): Meeti
   });
 }
 
+/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
+function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
+  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
+    (value, index): MeetingRow => {
+      const meeting = objectAt(value, `Meeting ${index + 1}`);
+      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
+      return {
+        day: convertDayToEnglish(text('day')),
+        startTime: text('startTime'),
+        endTime: text('endTime'),
+        classroom: text('classroom'),
+        period: text('period'),
+        department: text('department'),
+      };
+    },
+  );
+}
+
+/** Whether two read-back meeting lists are the same, value by value and in order. */
+function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
+  return (
+    stored.length === expected.length &&
+    stored.every((meeting, i) =>
+      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
+    )
+  );
+}
+
 function exam(row: Row): ExamRecord {
   return {
     id: storedText(row.id),
@@ -231,34 +259,6 @@ function historyEntry(row: Row): HistoryEntry {
     newData: decodeStoredObject(row.newData, 'newData'),
     timestamp: storedText(row.timestamp),
   };
-}
-
-/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
-function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
-  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
-    (value, index): MeetingRow => {
-      const meeting = objectAt(value, `Meeting ${index + 1}`);
-      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
-      return {
-        day: convertDayToEnglish(text('day')),
-        startTime: text('startTime'),
-        endTime: text('endTime'),
-        classroom: text('classroom'),
-        period: text('period'),
-        department: text('department'),
-      };
-    },
-  );
-}
-
-/** Whether two read-back meeting lists are the same, value by value and in order. */
-function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
-  return (
-    stored.length === expected.length &&
-    stored.every((meeting, i) =>
-      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
-    )
-  );
 }
 
 // ---- the helper ----
