@@ -252,10 +252,11 @@ export async function main(): Promise<void> {
   // 3-5. The notification service, the background-service set-up (logging a failure and going
   //      on) and the post-frame permission check take their places here, in that order.
 
-  installDebugHandle();
+  const registry = new HolderRegistry(applicationHolders);
+  installDebugHandle(registry);
 
   // 6. The holders around the root application object.
-  showRoot(buildApplication(new HolderRegistry(applicationHolders)));
+  showRoot(buildApplication(registry));
 }
 
 const styles = StyleSheet.create({
