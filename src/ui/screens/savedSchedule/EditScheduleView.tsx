@@ -44,7 +44,12 @@ export function EditScheduleView() {
   const deletingAll = useRef(false);
   const loads = useRef(0);
   const browsing = useRef(false);
-  const leaving = useRef(false);
+
+  /** From now on every way out (title-bar back, system or browser back) tells the caller to refresh. */
+  const markChanged = () => {
+    _hasChanges.current = true;
+    page.leaveWith(true);
+  };
 
   const _loadCourses = async () => {
     const load = ++loads.current;
@@ -62,6 +67,7 @@ export function EditScheduleView() {
   };
 
   const onOpen = useEffectEvent(() => {
+    page.leaveWith(_hasChanges.current);
     void _loadCourses();
   });
   useEffect(() => {
@@ -75,7 +81,7 @@ export function EditScheduleView() {
 
   const _deleteCourse = async (courseId: string) => {
     // A change from the moment it starts: leaving now still tells the caller to refresh.
-    _hasChanges.current = true;
+    markChanged();
     const position = _savedCourses.findIndex((course) => course.courseId === courseId);
     const record = _savedCourses[position];
     deleting.current.add(courseId);
@@ -100,7 +106,7 @@ export function EditScheduleView() {
   };
 
   const _deleteAllCourses = async () => {
-    _hasChanges.current = true;
+    markChanged();
     const before = _savedCourses;
     deletingAll.current = true;
     setSavedCourses([]);
@@ -160,26 +166,11 @@ export function EditScheduleView() {
     if (browsing.current) return;
     browsing.current = true;
     // Whatever happens there, the caller refreshes.
-    _hasChanges.current = true;
+    markChanged();
     await pushPageForResult(navigation, 'ManualCourseSelectionView', {});
     browsing.current = false;
     if (mounted.current) void _loadCourses();
   };
-
-  // Every way out of the plain page closes it once, with `_hasChanges` as its result.
-  const onLeave = useEffectEvent((event: { preventDefault: () => void }) => {
-    if (leaving.current) return;
-    leaving.current = true;
-    event.preventDefault();
-    page.close(_hasChanges.current);
-  });
-  const { isPlainPage } = page;
-  useEffect(() => {
-    if (!isPlainPage) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      onLeave(event);
-    });
-  }, [navigation, isPlainPage]);
 
   const hasCourses = _savedCourses.length > 0;
   useLayoutEffect(() => {
