@@ -211,6 +211,27 @@ test('the editor removes a course by swipe and all by the dialog; the Schedule p
   await expect(page.getByRole('tab', { name: en('home') })).toHaveAttribute('aria-selected', 'true');
 });
 
+test.describe('dark appearance', () => {
+  test.use({ storedPreferences: { hasAcceptedDisclaimer: 'true', isDarkMode: 'true' } });
+
+  test('the Schedule page, the editor and the browser in the dark', async ({ page }, info) => {
+    await page.goto('/');
+    await shellShown(page);
+    for (const id of ['CMPE101', 'MATH101']) await saveSection(page, await catalogueCourse(page, id));
+    await openSchedulePage(page);
+    await expect(page.getByRole('button', { name: /^MATH101 / }).first()).toBeVisible();
+    await screenshot(page, 'saved-schedule-dark', info.project.name);
+    await page.getByTestId('edit-schedule-button').click();
+    await expect(page.getByTestId('saved-course-MATH101')).toBeVisible();
+    await screenshot(page, 'edit-schedule-dark', info.project.name);
+    await page.getByTestId('add-course').click();
+    await expect(page.getByTestId('course-card-CMPE101')).toBeVisible();
+    await page.getByTestId('course-card-CMPE101').click();
+    await page.getByTestId('section-card-1').getByRole('button').first().click();
+    await screenshot(page, 'course-details-dark', info.project.name);
+  });
+});
+
 test.describe('with a server of its own', () => {
   let server: FastifyInstance;
   let origin: string;

@@ -58,7 +58,15 @@ export function CourseDetailsView() {
       contentContainerStyle={[styles.content, { padding: large ? 24 : 16 }]}
       testID="course-details"
     >
-      <View style={[styles.header, { backgroundColor: theme.colors.card, padding: large ? 24 : 16 }]}>
+      <View
+        style={[
+          styles.header,
+          {
+            backgroundColor: dark ? theme.colors.card : '#EFF6FF',
+            padding: large ? 24 : 16,
+          },
+        ]}
+      >
         <View style={[styles.chip, { backgroundColor: dark ? '#3B82F633' : '#DBEAFE' }]}>
           <Text style={[styles.chipText, { color: dark ? '#93C5FD' : palette.accentBlue }]}>{course.id}</Text>
         </View>
@@ -100,7 +108,16 @@ function SectionCard({
   const language = currentLanguage();
   const title = `${tr('section')} ${section.id}`;
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.card }]} testID={`section-card-${section.id}`}>
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.card,
+          borderColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000001A',
+        },
+      ]}
+      testID={`section-card-${section.id}`}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${section.teacher.name}`}
@@ -162,7 +179,7 @@ const styles = StyleSheet.create({
   chip: { alignSelf: 'flex-start', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { ...interFont(600), fontSize: 14 },
   title: { ...interFont(700) },
-  card: { borderRadius: 14, overflow: 'hidden', elevation: 1 },
+  card: { borderRadius: 14, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   cardHeader: { flexDirection: 'row', alignItems: 'center' },
   sectionTitle: { ...interFont(600) },
   teacher: { ...interFont(400), fontSize: 13, opacity: 0.75, marginTop: 2 },

@@ -130,7 +130,7 @@ export function EditScheduleView() {
         onDismiss={() => {
           close();
         }}
-        style={{ backgroundColor: theme.colors.card }}
+        style={[styles.dialog, { backgroundColor: theme.colors.card }]}
         testID="delete-all-dialog"
       >
         <Dialog.Title style={{ color: theme.colors.onSurface }}>{tr('deleteAllCourses')}</Dialog.Title>
@@ -254,7 +254,16 @@ function SavedCourseCard({ course, large }: { course: CourseSectionRecord; large
   const dark = theme.brightness === 'dark';
   const badge = large ? 56 : 44;
   return (
-    <View style={[styles.card, { backgroundColor: theme.colors.card, padding: large ? 16 : 12 }]}>
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.colors.card,
+          padding: large ? 16 : 12,
+          borderColor: dark ? '#FFFFFF1F' : '#0000001A',
+        },
+      ]}
+    >
       <View
         style={[
           styles.badge,
@@ -298,7 +307,13 @@ const styles = StyleSheet.create({
   emptyText: { ...interFont(500), textAlign: 'center', opacity: 0.7 },
   faint: { opacity: 0.5 },
   actions: { flexDirection: 'row' },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
+  dialog: { alignSelf: 'center', width: '90%', maxWidth: 480 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   badge: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   badgeText: { ...interFont(700) },
   cardText: { flex: 1, marginRight: 8 },

@@ -80,7 +80,13 @@ export function SavedScheduleView() {
   const rowHeight = savedScheduleRowHeight(area.height, large);
 
   const _buildTimeSlots = () => (
-    <View style={{ width: columnWidth }}>
+    <View
+      style={{
+        width: columnWidth,
+        borderRightWidth: StyleSheet.hairlineWidth,
+        borderRightColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000001F',
+      }}
+    >
       {SLOT_LABELS.map((label) => {
         const [start, end] = label.split(' - ');
         return (
