@@ -211,6 +211,16 @@ test('the editor removes a course by swipe and all by the dialog; the Schedule p
   await expect(page.getByRole('tab', { name: en('home') })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('"/editSchedule" opens the editor by its route; its back arrow leads home', async ({ page }) => {
+  await page.goto('/');
+  await shellShown(page);
+  await saveSection(page, await catalogueCourse(page, 'CMPE101'));
+  await page.goto('/editSchedule');
+  await expect(page.getByTestId('saved-course-CMPE101')).toBeVisible();
+  await page.getByRole('link', { name: /back$/ }).click();
+  await shellShown(page);
+});
+
 test.describe('dark appearance', () => {
   test.use({ storedPreferences: { hasAcceptedDisclaimer: 'true', isDarkMode: 'true' } });
 
