@@ -78,6 +78,7 @@ export async function run(): Promise<void> {
       await app.inject({
         method: 'POST',
         url: '/admin/meetings',
+        headers: { 'x-korvan-admin': '1' },
         payload: { courseId: course.courseId, sectionId: course.section.id, classroom: 'Moved-1' },
       });
     }

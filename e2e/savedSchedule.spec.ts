@@ -263,6 +263,7 @@ test.describe('with a server of its own', () => {
     await saveSection(page, cmpe101);
 
     const moved = await page.request.post(`${origin}/admin/meetings`, {
+      headers: { 'X-Korvan-Admin': '1' },
       data: {
         courseId: 'CMPE101',
         sectionId: section.id,

@@ -18,14 +18,19 @@ import {
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initializeBackgroundService } from '@/background/backgroundService';
 import { installDebugHandle } from '@/debugHandle';
 import { initLocalization } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { openNotificationPage } from '@/navigation/notificationPage';
+import { NotificationService, setNotificationTapTarget } from '@/services/notificationService';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
+import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { ExamProvider } from '@/state/examProvider';
+import { NotificationProvider } from '@/state/notificationProvider';
 import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
@@ -36,6 +41,7 @@ import { closeAllDialogs, DialogHost } from '@/ui/widgets/dialogHost';
 import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
+import { showMessageDialog } from '@/ui/widgets/messageDialog';
 
 export const APP_TITLE = 'Korvan Schedule';
 const THEME_TRANSITION_MS = 200;
@@ -47,6 +53,8 @@ export const applicationHolders: readonly HolderType[] = [
   DepartmentProvider,
   ScheduleProvider,
   ExamProvider,
+  NotificationProvider,
+  ExamCheckerProvider,
   ScheduleCheckerProvider,
 ];
 
@@ -179,6 +187,7 @@ export function MyApp() {
                 documentTitle={{ formatter: () => APP_TITLE }}
                 onReady={() => {
                   shownStack = stackSignature(navigatorKey.getRootState());
+                  runStackReadyCallbacks();
                 }}
                 onStateChange={onStackChanged}
               >
@@ -234,6 +243,25 @@ export function buildApplication(registry: HolderRegistry): ReactElement {
   );
 }
 
+// Work that needs the screen stack waits for it: the first frames draw nothing while the fonts load.
+let stackReadyCallbacks: (() => void)[] = [];
+
+function whenStackReady(callback: () => void): void {
+  if (navigatorKey.isReady()) callback();
+  else stackReadyCallbacks.push(callback);
+}
+
+function runStackReadyCallbacks(): void {
+  const callbacks = stackReadyCallbacks;
+  stackReadyCallbacks = [];
+  for (const callback of callbacks) callback();
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  console.log(prefix + String(error));
+  console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
+}
+
 /** The start-up sequence. */
 export async function main(): Promise<void> {
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
@@ -249,8 +277,35 @@ export async function main(): Promise<void> {
     console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
   }
 
-  // 3-5. The notification service, the background-service set-up (logging a failure and going
-  //      on) and the post-frame permission check take their places here, in that order.
+  // 3. Local notifications; a tap on one opens the change history. Guarded like step 4: without
+  //    notifications the application still works.
+  setNotificationTapTarget(openNotificationPage);
+  try {
+    await NotificationService.instance.initialize();
+  } catch (error) {
+    logFailure('❌ Failed to initialize notifications: ', error);
+  }
+
+  // 4. The background service; start-up goes on without it when it cannot be set up.
+  try {
+    console.log('⚙️ Initializing Background Service...');
+    await initializeBackgroundService();
+    console.log('✅ Background service setup complete');
+  } catch (error) {
+    logFailure('❌ Failed to initialize background service: ', error);
+  }
+
+  // 5. One permission check, once the screen stack is there to show its dialog.
+  whenStackReady(() => {
+    NotificationService.instance
+      .checkNotificationPermissions({
+        isShown: () => navigatorKey.isReady(),
+        showMessageDialog,
+      })
+      .catch((error: unknown) => {
+        logFailure('❌ Failed to check the notification permission: ', error);
+      });
+  });
 
   const registry = new HolderRegistry(applicationHolders);
   installDebugHandle(registry);

@@ -88,8 +88,11 @@ export const NotificationHistory = {
     );
   },
 
+  /** Newest first. A row that cannot be decoded is logged and left out; the others are listed. */
   getChanges(): Promise<HistoryEntry[]> {
-    return NotificationHistory._db.getNotifications();
+    return NotificationHistory._db.getNotifications((row, error) => {
+      console.log(`❌ Skipping unreadable history row ${String(row.id)}: ${String(error)}`);
+    });
   },
 
   clearHistory(): Promise<void> {
