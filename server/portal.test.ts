@@ -269,6 +269,37 @@ describe('ACS page views, as the app captures them', () => {
   });
 });
 
+describe('student home page after sign-in', () => {
+  it('starts a session at the ACS and shows the number on the home page, only with that session', async () => {
+    const login = await signIn({ studentNumber: ayse.studentNumber, password: ayse.password, view: 'home' });
+    const idp = await app.inject(login.headers.location as string);
+    const samlForm = new JSDOM(idp.body).window.document.querySelector('form')!;
+    const assertion = samlForm.querySelector<HTMLInputElement>('input[name="SAMLResponse"]')!.value;
+    const acs = await app.inject({
+      method: 'POST',
+      url: samlForm.getAttribute('action')!,
+      ...form({ SAMLResponse: assertion }),
+    });
+    expect(acs.statusCode).toBe(303);
+    expect(acs.headers.location).toBe('/portal/home');
+    const setCookie = String(acs.headers['set-cookie']);
+    expect(setCookie).toMatch(/HttpOnly/);
+    const session = setCookie.split(';')[0]!;
+
+    const home = await app.inject({ url: '/portal/home', headers: { cookie: session } });
+    expect(home.statusCode).toBe(200);
+    const dom = new JSDOM(home.body, { url: 'http://portal.test/portal/home' });
+    expect(fallbackCheck(dom.window)).toContain(`"studentNumber":"${ayse.studentNumber}"`);
+    // The session is not single-use: a reload shows the page again.
+    expect((await app.inject({ url: '/portal/home', headers: { cookie: session } })).statusCode).toBe(200);
+
+    for (const headers of [{}, { cookie: 'korvan_portal=made-up' }]) {
+      const refused = await app.inject({ url: '/portal/home', headers });
+      expect(refused.headers.location).toBe('/login?expired=1');
+    }
+  });
+});
+
 describe('sample accounts', () => {
   it('keep only scrypt hashes, and every published sample sign-in matches its hash', async () => {
     const stored = readFileSync(path.join(__dirname, 'data', 'accounts.json'), 'utf8');

@@ -6,6 +6,7 @@
  *                        good sign-in: 303 to the identity provider with a one-time ticket
  *   GET  /idp/sso        identity-provider page that posts a one-time assertion to the ACS
  *   POST /saml/acs       assertion consumer page holding the student's data
+ *   GET  /portal/home    the signed-in student's home page (view "home"), outside the ACS
  *
  * The ACS page comes in several views so that every capture path of the app can be tried
  * ("view" query option on /login or on /saml/acs): "text" (default, the JSON answer in the page
@@ -25,10 +26,12 @@ import {
 } from './signInLimits';
 import type { Account } from './data/sampleUniversity';
 
-export const ACS_VIEWS = ['text', 'script', 'global', 'hidden', 'dashboard', 'empty'] as const;
+export const ACS_VIEWS = ['text', 'script', 'global', 'hidden', 'dashboard', 'empty', 'home'] as const;
 export type AcsView = (typeof ACS_VIEWS)[number];
 
 const HANDOFF_LIFETIME_MS = 5 * 60 * 1000;
+const SESSION_LIFETIME_MS = 30 * 60 * 1000;
+const SESSION_COOKIE = 'korvan_portal';
 const MAX_PENDING_HANDOFFS = 10_000;
 
 function readView(value: unknown): AcsView {
@@ -137,6 +140,20 @@ function userJson(account: Account) {
   };
 }
 
+/** The signed-in student's home page; its profile card names the student number. */
+export function portalHomePage(account: Account): string {
+  return page(
+    'Student Home - Korvan University Portal',
+    `<main>
+<h1>Welcome, ${escapeHtml(account.name)}</h1>
+<p class="sub">Korvan University student portal</p>
+<h2>Profile</h2>
+<pre id="profile">${escapeHtml(JSON.stringify(userJson(account)))}</pre>
+<p><a href="/login">Sign out</a></p>
+</main>`,
+  );
+}
+
 /** The assertion consumer page in the requested view. */
 export function acsPage(account: Account, view: AcsView): string {
   const user = userJson(account);
@@ -184,6 +201,8 @@ export function acsPage(account: Account, view: AcsView): string {
 <ul><li>Announcements</li><li>Course registration</li><li>Transcript</li></ul>
 </main>`,
       );
+    case 'home':
+      return portalHomePage(account);
     case 'empty':
       return page(
         'Korvan University Portal',
@@ -205,6 +224,8 @@ interface Handoff {
 class HandoffTokens {
   private readonly pending = new Map<string, Handoff>();
 
+  constructor(private readonly lifetimeMs = HANDOFF_LIFETIME_MS) {}
+
   issue(studentNumber: string, view: AcsView): string {
     const now = Date.now();
     if (this.pending.size >= MAX_PENDING_HANDOFFS) {
@@ -215,7 +236,7 @@ class HandoffTokens {
       }
     }
     const token = randomBytes(24).toString('base64url');
-    this.pending.set(token, { studentNumber, view, expires: now + HANDOFF_LIFETIME_MS });
+    this.pending.set(token, { studentNumber, view, expires: now + this.lifetimeMs });
     return token;
   }
 
@@ -226,6 +247,21 @@ class HandoffTokens {
     this.pending.delete(token);
     return handoff.expires > Date.now() ? handoff : undefined;
   }
+
+  /** Like `take`, but the token stays valid until it expires (a session rather than a hand-off). */
+  peek(token: unknown): Handoff | undefined {
+    if (typeof token !== 'string') return undefined;
+    const handoff = this.pending.get(token);
+    return handoff && handoff.expires > Date.now() ? handoff : undefined;
+  }
+}
+
+function cookie(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const equals = part.indexOf('=');
+    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
+  }
+  return undefined;
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
@@ -246,6 +282,7 @@ export function registerPortal(
   const byNumber = new Map(accounts.map((a) => [a.studentNumber, a]));
   const tickets = new HandoffTokens();
   const assertions = new HandoffTokens();
+  const sessions = new HandoffTokens(SESSION_LIFETIME_MS);
   const perAccount = new AttemptCounter(signInLimits.perAccount, signInLimits.windowMs);
   const perAddress = new AttemptCounter(signInLimits.perAddress, signInLimits.windowMs);
   const passwordChecks = new TaskGate(signInLimits.concurrentChecks, signInLimits.queuedChecks);
@@ -330,7 +367,24 @@ export function registerPortal(
       return;
     }
     const view = request.query.view === undefined ? handoff.view : readView(request.query.view);
+    if (view === 'home') {
+      const session = sessions.issue(account.studentNumber, view);
+      void reply
+        .header('Set-Cookie', `${SESSION_COOKIE}=${session}; Path=/portal; HttpOnly; SameSite=Lax`)
+        .redirect('/portal/home', 303);
+      return;
+    }
     void html(reply, 200, acsPage(account, view));
+  });
+
+  app.get('/portal/home', (request, reply) => {
+    const session = sessions.peek(cookie(request.headers.cookie, SESSION_COOKIE));
+    const account = session ? byNumber.get(session.studentNumber) : undefined;
+    if (!account) {
+      void reply.redirect('/login?expired=1', 303);
+      return;
+    }
+    void html(reply, 200, portalHomePage(account));
   });
 
   // Reached by address rather than by the identity provider's post: nobody is signed in here.

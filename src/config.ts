@@ -32,6 +32,24 @@ export interface AppConfig {
   contactEmail: string;
   /** A development build (Metro's dev server, tests), not a release build or a web export. */
   developmentBuild: boolean;
+  /**
+   * Origins of the university's identity provider whose pages, besides the schedule server's own
+   * portal pages, the portal login may read for the student number (comma-separated setting).
+   */
+  identityProviderOrigins: readonly string[];
+}
+
+function originList(value: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const item of (value ?? '').split(',')) {
+    try {
+      const url = new URL(item.trim());
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.push(url.origin);
+    } catch {
+      // An unreadable entry names no origin.
+    }
+  }
+  return origins;
 }
 
 export const config: AppConfig = {
@@ -43,4 +61,5 @@ export const config: AppConfig = {
   moodleUrl: process.env.EXPO_PUBLIC_MOODLE_URL || 'https://moodle.korvan.edu.tr',
   contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'mailto:schedule@korvan.edu.tr',
   developmentBuild,
+  identityProviderOrigins: originList(process.env.EXPO_PUBLIC_IDENTITY_PROVIDER_ORIGINS),
 };

@@ -76,7 +76,10 @@ export const Routes = {
       CourseDetailsView: { component: CourseDetailsView },
       EditScheduleView: { component: EditScheduleView },
       LoginWebView: { component: LoginWebView },
-      _LoadingScheduleScreen: { component: _LoadingScheduleScreen },
+      _LoadingScheduleScreen: {
+        component: _LoadingScheduleScreen,
+        options: { headerShown: false, animation: 'fade' },
+      },
       DetailedExamsView: { component: DetailedExamsView },
       NotificationPage: { component: NotificationPage },
     };
