@@ -32,6 +32,8 @@ async function checkExam(id: string) {
   >()[id]!.exam;
 }
 
+const addition = { day: 'Salı', startTime: '15:30', endTime: '17:20', classroom: 'L-2' };
+
 describe('loopback rule', () => {
   it.each([
     ['127.0.0.1', true],
@@ -50,6 +52,8 @@ describe('loopback rule', () => {
     ['/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'X-1' }],
     ['/admin/exams', { id: 'MT-CMPE101', time: '08:00' }],
     ['/admin/reset', {}],
+    ['/admin/meetings/add', { ...addition, courseId: 'CMPE101', sectionId: '1' }],
+    ['/admin/meetings/remove', { courseId: 'CMPE101', sectionId: '1', meeting: 0 }],
   ])('%s refuses a request from another machine, whatever its headers say', async (url, body) => {
     const before = JSON.stringify(sampleUniversity(app));
     const res = await app.inject({
@@ -188,6 +192,38 @@ describe('changes reach the change checks', () => {
     expect(now[1]).toEqual({ ...second, classroom: 'Z-101' });
   });
 
+  it('a room may hold "," and "|"; meetings can be added to and removed from a section', async () => {
+    const before = (await checkSection('CMPE101', '1')).currentSchedule;
+    expect(
+      (await post('/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1, A|2' }))
+        .statusCode,
+    ).toBe(200);
+    expect((await checkSection('CMPE101', '1')).currentSchedule[0]!.classroom).toBe('A-1, A|2');
+
+    const added = await post('/admin/meetings/add', {
+      ...addition,
+      courseId: 'CMPE101',
+      sectionId: '1',
+      day: 'Tuesday',
+    });
+    expect(added.statusCode).toBe(200);
+    const grown = (await checkSection('CMPE101', '1')).currentSchedule;
+    expect(grown).toHaveLength(before.length + 1);
+    expect(grown[before.length]).toEqual({
+      day: 'Salı',
+      classroom: 'L-2',
+      startTime: '15:30',
+      endTime: '17:20',
+      period: '2',
+      duration: '100',
+      department: before[0]!.department,
+    });
+
+    const removed = await post('/admin/meetings/remove', { courseId: 'CMPE101', sectionId: '1', meeting: 0 });
+    expect(removed.statusCode).toBe(200);
+    expect((await checkSection('CMPE101', '1')).currentSchedule).toEqual(grown.slice(1));
+  });
+
   it('changing an exam shows in the exam check and the faculty list', async () => {
     const exam = sampleUniversity(app).examGroups[0]!.faculties[0]!.exams[0]!;
     const res = await post('/admin/exams', {
@@ -238,7 +274,6 @@ describe('admin input checks', () => {
       { courseId: 'CMPE101', sectionId: '1', startTime: '12:30', endTime: '11:20' },
     ],
     ['an unreadable time', { courseId: 'CMPE101', sectionId: '1', startTime: '25:00' }],
-    ['a room with a comma', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1, A-2' }],
     ['a blank room', { courseId: 'CMPE101', sectionId: '1', classroom: '   ' }],
     ['a room of two lines', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1\nB-2' }],
     ['a room with a tab', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1\tB' }],
@@ -250,6 +285,37 @@ describe('admin input checks', () => {
     const res = await post('/admin/meetings', body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toHaveProperty('error');
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+
+  it.each([
+    ['/admin/meetings/add', 'an unknown course', { ...addition, courseId: 'NOPE1', sectionId: '1' }],
+    [
+      '/admin/meetings/add',
+      'a missing time',
+      { courseId: 'CMPE101', sectionId: '1', day: 'Salı', startTime: '9:30', classroom: 'A' },
+    ],
+    [
+      '/admin/meetings/add',
+      'a weekend day',
+      { ...addition, courseId: 'CMPE101', sectionId: '1', day: 'Pazar' },
+    ],
+    [
+      '/admin/meetings/add',
+      'an end before the start',
+      { ...addition, courseId: 'CMPE101', sectionId: '1', endTime: '9:30' },
+    ],
+    [
+      '/admin/meetings/add',
+      'a blank room',
+      { ...addition, courseId: 'CMPE101', sectionId: '1', classroom: '   ' },
+    ],
+    ['/admin/meetings/remove', 'a missing meeting', { courseId: 'CMPE101', sectionId: '1', meeting: 9 }],
+    ['/admin/meetings/remove', 'no meeting named', { courseId: 'CMPE101', sectionId: '1' }],
+  ])('%s with %s is 400', async (url, _name, body) => {
+    const before = JSON.stringify(sampleUniversity(app));
+    const res = await post(url, body);
+    expect(res.statusCode).toBe(400);
     expect(JSON.stringify(sampleUniversity(app))).toBe(before);
   });
 

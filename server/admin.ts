@@ -8,6 +8,8 @@
  * JSON body: a form or a no-cors request can send neither without a preflight, which is refused.
  *
  *   POST /admin/meetings  {"courseId", "sectionId", "meeting"?, "day"?, "startTime"?, "endTime"?, "classroom"?}
+ *   POST /admin/meetings/add     {"courseId", "sectionId", "day", "startTime", "endTime", "classroom", "department"?}
+ *   POST /admin/meetings/remove  {"courseId", "sectionId", "meeting"}
  *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?, "remove"?: [key, ...]}
  *   POST /admin/reset     {}
  */
@@ -57,10 +59,35 @@ const meetingBody = {
     day: { type: 'string', maxLength: 16 },
     startTime: { type: 'string', maxLength: 5 },
     endTime: { type: 'string', maxLength: 5 },
-    // Stored meetings are packed with "," and "|" by the app, so a room name holds neither.
-    classroom: { type: 'string', minLength: 1, maxLength: 40, pattern: '^[^,|]+$' },
+    // Any one-line text (see `roomName`): the app keeps every character of a room name, "," and "|"
+    // included.
+    classroom: { type: 'string', minLength: 1, maxLength: 40 },
   },
 } as const;
+
+const addMeetingBody = {
+  type: 'object',
+  required: ['courseId', 'sectionId', 'day', 'startTime', 'endTime', 'classroom'],
+  additionalProperties: false,
+  properties: {
+    ...meetingBody.properties,
+    department: { type: 'string', minLength: 1, maxLength: 16 },
+  },
+} as const;
+
+const removeMeetingBody = {
+  type: 'object',
+  required: ['courseId', 'sectionId', 'meeting'],
+  additionalProperties: false,
+  properties: {
+    courseId: meetingBody.properties.courseId,
+    sectionId: meetingBody.properties.sectionId,
+    meeting: meetingBody.properties.meeting,
+  },
+} as const;
+
+/** The most meetings a section may have (the meeting position's upper bound + 1). */
+const MAX_MEETINGS = 21;
 
 const examBody = {
   type: 'object',
@@ -92,6 +119,22 @@ interface MeetingChange {
   startTime?: string;
   endTime?: string;
   classroom?: string;
+}
+
+interface MeetingAddition {
+  courseId: string;
+  sectionId: string;
+  day: string;
+  startTime: string;
+  endTime: string;
+  classroom: string;
+  department?: string;
+}
+
+interface MeetingRemoval {
+  courseId: string;
+  sectionId: string;
+  meeting: number;
 }
 
 interface ExamChange {
@@ -136,7 +179,60 @@ async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promi
   }
 }
 
+function sectionOf(store: UniversityStore, courseId: string, sectionId: string) {
+  const course = store.index.courses.get(courseId);
+  if (!course) throw new HttpError(400, `Unknown course id: ${courseId}`);
+  const section = course.sections.find((s) => s.id === sectionId);
+  if (!section) throw new HttpError(400, `Unknown section ${sectionId} of ${courseId}`);
+  return { course, section };
+}
+
 export function registerAdmin(app: FastifyInstance, store: UniversityStore): void {
+  app.post<{ Body: MeetingAddition }>(
+    '/admin/meetings/add',
+    { schema: { body: addMeetingBody }, onRequest: loopbackOnly },
+    (request) => {
+      const change = request.body;
+      const { course, section } = sectionOf(store, change.courseId, change.sectionId);
+      if (section.schedules.length >= MAX_MEETINGS) {
+        throw new HttpError(
+          400,
+          `Section ${section.id} of ${course.id} has ${MAX_MEETINGS} meetings already`,
+        );
+      }
+      const i = dayIndex(change.day);
+      if (i < 0) throw new HttpError(400, `Not a weekday: ${change.day}`);
+      const start = parseTime(change.startTime);
+      const end = parseTime(change.endTime);
+      if (start === undefined || end === undefined) throw new HttpError(400, 'Times are written as H:mm');
+      if (end <= start) throw new HttpError(400, 'A meeting ends after it starts');
+      const classroom = roomName(change.classroom, 40, 'The classroom');
+      section.schedules.push({
+        day: TURKISH_DAYS[i] as Meeting['day'],
+        classroom,
+        startTime: formatTime(start),
+        endTime: formatTime(end),
+        ...lengthOf(start, end),
+        department: change.department ?? section.schedules[0]?.department ?? course.department,
+      });
+      return { courseId: course.id, section };
+    },
+  );
+
+  app.post<{ Body: MeetingRemoval }>(
+    '/admin/meetings/remove',
+    { schema: { body: removeMeetingBody }, onRequest: loopbackOnly },
+    (request) => {
+      const change = request.body;
+      const { course, section } = sectionOf(store, change.courseId, change.sectionId);
+      if (!section.schedules[change.meeting]) {
+        throw new HttpError(400, `Section ${section.id} of ${course.id} has no meeting ${change.meeting}`);
+      }
+      section.schedules.splice(change.meeting, 1);
+      return { courseId: course.id, section };
+    },
+  );
+
   app.post<{ Body: MeetingChange }>(
     '/admin/meetings',
     { schema: { body: meetingBody }, onRequest: loopbackOnly },

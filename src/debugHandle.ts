@@ -4,14 +4,17 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import type { PageArgs, PageName } from '@/navigation/routeParams';
 import { localNotifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
+import type { HolderRegistry } from '@/state/registry';
+import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 
 /**
  * On the web, the app's storage is reachable from the browser console (and the journeys) as
  * `window.korvanDebug`. It grants nothing new: any script on this origin already reaches the same
  * IndexedDB and localStorage, and can drive the page it runs in. `openPage` pushes a plain page
- * with its arguments handed over in memory, as a screen would.
+ * with its arguments handed over in memory, as a screen would; `checkScheduleChanges` runs the
+ * application's own schedule change check (what the background pass does every 900 seconds).
  */
-export function installDebugHandle(): void {
+export function installDebugHandle(registry?: HolderRegistry): void {
   (globalThis as { korvanDebug?: unknown }).korvanDebug = {
     database: () => new DatabaseHelper(),
     preferences,
@@ -21,6 +24,10 @@ export function installDebugHandle(): void {
       if (!navigatorKey.isReady()) return false;
       pushPage(navigatorKey, page, args);
       return true;
+    },
+    checkScheduleChanges: async (): Promise<number> => {
+      if (!registry) return -1;
+      return (await registry.get(ScheduleCheckerProvider).checkForChanges()).length;
     },
   };
 }

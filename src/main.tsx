@@ -307,10 +307,11 @@ export async function main(): Promise<void> {
       });
   });
 
-  installDebugHandle();
+  const registry = new HolderRegistry(applicationHolders);
+  installDebugHandle(registry);
 
   // 6. The holders around the root application object.
-  showRoot(buildApplication(new HolderRegistry(applicationHolders)));
+  showRoot(buildApplication(registry));
 }
 
 const styles = StyleSheet.create({

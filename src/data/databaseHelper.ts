@@ -98,6 +98,13 @@ const COURSE_BY_CODE_SQL = `
   WHERE courses.courseId = ? AND sections.originalSectionId = ?
   GROUP BY courses.courseId`;
 
+/** A course's first section row with its meetings in stored order; one row with null meeting columns when it has none. */
+const SAVED_SECTION_MEETINGS_SQL = `
+  SELECT saved.sectionId, saved.originalSectionId, schedules.id, ${MEETING_COLUMNS.map((c) => `schedules.${c}`).join(', ')}
+  FROM (SELECT sectionId, originalSectionId FROM sections WHERE courseId = ? ORDER BY sectionId LIMIT 1) AS saved
+  LEFT JOIN schedules ON schedules.sectionId = saved.sectionId
+  ORDER BY schedules.id`;
+
 const SECTION_IDS_OF_COURSE = 'sectionId IN (SELECT sectionId FROM sections WHERE courseId = ?)';
 
 // ---- reading records that come from outside (server answers, screens) ----
@@ -196,6 +203,34 @@ function unpackMeetings(packed: SqlValue | undefined, courseCode: string): Meeti
   });
 }
 
+/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
+function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
+  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
+    (value, index): MeetingRow => {
+      const meeting = objectAt(value, `Meeting ${index + 1}`);
+      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
+      return {
+        day: convertDayToEnglish(text('day')),
+        startTime: text('startTime'),
+        endTime: text('endTime'),
+        classroom: text('classroom'),
+        period: text('period'),
+        department: text('department'),
+      };
+    },
+  );
+}
+
+/** Whether two read-back meeting lists are the same, value by value and in order. */
+function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
+  return (
+    stored.length === expected.length &&
+    stored.every((meeting, i) =>
+      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
+    )
+  );
+}
+
 function exam(row: Row): ExamRecord {
   return {
     id: storedText(row.id),
@@ -283,34 +318,6 @@ async function insertCourse(txn: DatabaseExecutor, course: CheckedCourse): Promi
   for (const meeting of meetings) {
     await txn.insert('schedules', { sectionId: newSectionId, ...meeting }, { conflictAlgorithm: 'replace' });
   }
-}
-
-/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
-function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
-  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
-    (value, index): MeetingRow => {
-      const meeting = objectAt(value, `Meeting ${index + 1}`);
-      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
-      return {
-        day: convertDayToEnglish(text('day')),
-        startTime: text('startTime'),
-        endTime: text('endTime'),
-        classroom: text('classroom'),
-        period: text('period'),
-        department: text('department'),
-      };
-    },
-  );
-}
-
-/** Whether two read-back meeting lists are the same, value by value and in order. */
-function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
-  return (
-    stored.length === expected.length &&
-    stored.every((meeting, i) =>
-      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
-    )
-  );
 }
 
 // ---- the helper ----
@@ -552,25 +559,25 @@ export class DatabaseHelper {
     const meetings = changedMeetingRows(newData);
     const db = await this.database;
     return db.transaction(async (txn) => {
-      const [sectionRow] = await txn.query('sections', {
-        columns: ['sectionId', 'originalSectionId'],
-        where: 'courseId = ?',
-        whereArgs: [courseId],
-        orderBy: 'sectionId',
-        limit: 1,
-      });
+      // The course's saved section (the first, as every reader takes) with its meetings.
+      const rows = await txn.rawQuery(SAVED_SECTION_MEETINGS_SQL, [courseId]);
+      const sectionRow = rows[0];
       if (!sectionRow || storedText(sectionRow.originalSectionId) !== sectionId) return false;
-      const stored = (
-        await txn.query('schedules', {
-          where: 'sectionId = ?',
-          whereArgs: [sectionRow.sectionId ?? null],
-          orderBy: 'id',
-        })
-      ).map(meetingFromRow);
+      const stored = rows.filter((row) => row.id !== null && row.id !== undefined).map(meetingFromRow);
       if (!sameMeetings(stored, expected)) return false;
-      await txn.delete('schedules', { where: 'sectionId = ?', whereArgs: [sectionRow.sectionId ?? null] });
-      for (const meeting of meetings) {
-        await txn.insert('schedules', { sectionId: sectionRow.sectionId ?? null, ...meeting });
+      const savedSectionId = sectionRow.sectionId ?? null;
+      await txn.delete('schedules', { where: 'sectionId = ?', whereArgs: [savedSectionId] });
+      if (meetings.length > 0) {
+        // One statement for all meetings: this runs in every check of every changed section.
+        await txn.execute(
+          `INSERT INTO schedules (sectionId, ${MEETING_COLUMNS.join(', ')}) VALUES ${meetings
+            .map(() => '(?, ?, ?, ?, ?, ?, ?)')
+            .join(', ')}`,
+          meetings.flatMap((meeting) => [
+            savedSectionId,
+            ...MEETING_COLUMNS.map((column) => meeting[column]),
+          ]),
+        );
       }
       await txn.insert('notifications', {
         type: 'schedule',

@@ -127,6 +127,30 @@ describe('page results', () => {
     expect(pendingHandOvers()).toBe(held);
   });
 
+  it.each([
+    [
+      'title-bar or system back',
+      () => {
+        navigator.goBack();
+      },
+    ],
+    [
+      'popped from code',
+      () => {
+        navigator.dispatch(StackActions.popToTop());
+      },
+    ],
+  ])('leaveWith: %s hands back the value set last', async (_name, leave) => {
+    await renderStack();
+    const { result } = await openFilter();
+    act(() => {
+      shown.filterPage?.leaveWith(filter);
+      shown.filterPage?.leaveWith(changed);
+    });
+    act(leave);
+    await expect(result).resolves.toEqual(changed);
+  });
+
   it('a second close does not pop the page below', async () => {
     await renderStack();
     act(() => {

@@ -107,6 +107,12 @@ export interface PageHandle<Name extends PageName> {
    * and hands `value` to the caller waiting for it.
    */
   close: (value?: Name extends ResultPageName ? PageResults[Name] : never) => void;
+  /**
+   * The value handed to the caller when the page is left any other way than `close` (title-bar
+   * back, system or browser back), for a page whose every way out returns its state. Undefined
+   * until set.
+   */
+  leaveWith: (value: Name extends ResultPageName ? PageResults[Name] : never) => void;
 }
 
 /**
@@ -125,6 +131,7 @@ export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
   });
   const closing = useRef(false);
   const shown = useRef(true);
+  const leaveValue = useRef<unknown>(undefined);
 
   useEffect(() => {
     shown.current = true;
@@ -140,8 +147,8 @@ export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
       return;
     }
     return () => {
-      // Every way out but `close` ends here with no value.
-      entry.settle(undefined);
+      // Every way out but `close` ends here, with the value set by `leaveWith` (none by default).
+      entry.settle(leaveValue.current);
       if (id !== undefined) entries.delete(id);
     };
   }, [entry, id, isPlainPage, navigation]);
@@ -155,6 +162,9 @@ export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
       closing.current = true;
       entry?.settle(value);
       navigation.goBack();
+    },
+    leaveWith: (value) => {
+      leaveValue.current = value;
     },
   };
 }

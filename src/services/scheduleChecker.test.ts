@@ -130,7 +130,7 @@ describe('against the reference server', () => {
         day: 'Friday',
         startTime: '18:30',
         endTime: '20:20',
-        classroom: 'M-9',
+        classroom: 'M-9, annex|2',
       },
     });
     expect(moved.statusCode).toBe(200);
@@ -151,7 +151,7 @@ describe('against the reference server', () => {
         day: 'Friday',
         startTime: '18:30',
         endTime: '20:20',
-        classroom: 'M-9',
+        classroom: 'M-9, annex|2',
       }),
     );
     const rows = await history();

@@ -70,8 +70,13 @@ function runHandlers(): boolean {
 
 function onPopState(event: PopStateEvent): void {
   const data = currentData();
-  // Arriving at the guard from a later entry is the screen stack's own back.
-  if (markerOf(data) || guardBase === null || handlers.length === 0) return;
+  // Arriving at a guard from a later entry is the screen stack's own back.
+  const marker = markerOf(data);
+  if (marker) {
+    if (handlers.length > 0) guardBase = { id: marker.base };
+    return;
+  }
+  if (guardBase === null || handlers.length === 0) return;
   if (idOf(data) !== guardBase.id) return;
   // The back button left the guard: this press is ours, not the screen stack's.
   event.stopImmediatePropagation();
@@ -93,6 +98,19 @@ if (hasHistory) {
         ? { ...(data ?? {}), [GUARD_KEY]: marker }
         : data;
     replaceState(next, unused, url);
+  };
+  // A page closed from the shell: the shell regains focus (and arms a guard over the page's entry)
+  // before the screen stack steps back in history. That step back must step over the new guard
+  // too, or it lands on the closed page's entry, which reads as a back press of the shell.
+  const go = window.history.go.bind(window.history);
+  window.history.go = (delta?: number) => {
+    const data = currentData();
+    const marker = markerOf(data);
+    if (!leaving && delta !== undefined && delta < 0 && marker && marker.base === idOf(data)) {
+      go(delta - 1);
+      return;
+    }
+    go(delta);
   };
   // Capturing, and registered before the screen stack mounts, so this listener runs first.
   window.addEventListener('popstate', onPopState, { capture: true });

@@ -1,0 +1,47 @@
+/**
+ * The rules of the manual course browser: which catalogue entries a search shows, and how the
+ * day of a meeting is saved (English) and shown (in the display language).
+ */
+
+/** Turkish day names of the whole week and their English names; other texts stay as they are. */
+const TURKISH_TO_ENGLISH_WEEK = new Map<string, string>([
+  ['Pazartesi', 'Monday'],
+  ['Salı', 'Tuesday'],
+  ['Çarşamba', 'Wednesday'],
+  ['Perşembe', 'Thursday'],
+  ['Cuma', 'Friday'],
+  ['Cumartesi', 'Saturday'],
+  ['Pazar', 'Sunday'],
+]);
+
+const ENGLISH_TO_TURKISH_WEEK = new Map<string, string>(
+  [...TURKISH_TO_ENGLISH_WEEK].map(([turkish, english]) => [english, turkish]),
+);
+
+/** The English name of a Turkish day of the week (weekend included); any other text unchanged. */
+export function convertDayToEnglish(day: string): string {
+  return TURKISH_TO_ENGLISH_WEEK.get(day) ?? day;
+}
+
+/**
+ * A meeting's day as the display language shows it: English names in English, Turkish names in
+ * Turkish; any other language sees the text as stored. Matches are exact, case included.
+ */
+export function getLocalizedDayForDisplay(day: string, languageCode: string): string {
+  if (languageCode === 'en') return ENGLISH_TO_TURKISH_WEEK.has(day) ? day : convertDayToEnglish(day);
+  if (languageCode === 'tr') return ENGLISH_TO_TURKISH_WEEK.get(day) ?? day;
+  return day;
+}
+
+/**
+ * Whether a catalogue entry shows for the search text: every entry for an empty text; one or two
+ * characters match the start of the code; three or more match anywhere in the code or the name.
+ * Both sides are lower-cased without regard to locale; the text is not trimmed.
+ */
+export function courseMatchesQuery(course: { id: string; name: string }, query: string): boolean {
+  if (query.length === 0) return true;
+  const q = query.toLowerCase();
+  const id = course.id.toLowerCase();
+  if (query.length <= 2) return id.startsWith(q);
+  return id.includes(q) || course.name.toLowerCase().includes(q);
+}
