@@ -54,7 +54,7 @@ export const Routes = {
   /** The named routes, a new map on each call. "/" is the initial route. */
   getRoutes(): RouteMap {
     return {
-      '/': { component: HomeView, options: { headerShown: false } },
+      '/': { component: HomeView, options: { headerShown: false, title: 'Korvan Schedule' } },
       '/generateSchedule': { component: GenerateScheduleView },
       '/automatic': { component: AutomaticView },
       '/manual': { component: ManualCourseSelectionView },
