@@ -4,7 +4,7 @@
  * off, a fresh context per load, the two apps loaded in turn. Measures navigation start to the
  * first frame showing the home shell ("home-view") and the blank app's text; prints both medians,
  * their ratio, and the gzipped JavaScript each loads before that frame.
- * Goals: ratio ≤ 1.5, the app's first-loaded JavaScript ≤ 250 KB gzipped.
+ * Goals: ratio ≤ 1.5, the app's first-loaded JavaScript within the budget of scripts/bundleBudget.ts.
  *
  * STARTUP_RUNS (default 7) sets the measured loads per app; STARTUP_SKIP_EXPORT=1 reuses the last
  * exports under .tmp/startup.
@@ -12,6 +12,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { FIRST_LOAD_JS_BUDGET_BYTES } from '../scripts/bundleBudget';
 import { kb, launchChromium, measureLoad, serveBuild, type LoadResult } from '../scripts/webLoad';
 
 const root = path.resolve(__dirname, '..');
@@ -120,7 +121,7 @@ export async function run(): Promise<void> {
     );
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}x (goal ≤ 1.5x)`);
     console.log(
-      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)) (goal ≤ 250 KB)`,
+      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)), budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}`,
     );
     for (const script of first.scripts) console.log(`  ${script.path}: ${kb(script.gzipBytes)} gzipped`);
     console.log(
