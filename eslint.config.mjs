@@ -48,6 +48,29 @@ export default tseslint.config(
     },
   },
   {
+    // On the web these package indexes put all of react-native-reanimated into the first bundle
+    // (Metro does not tree-shake); native-only files (*.native.tsx) may use them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.native.ts', 'src/**/*.native.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use PanResponder on the web, or a .native.tsx file for native-only gestures.',
+            },
+            {
+              name: 'react-native-reanimated',
+              message: 'Use Animated from react-native, or a .native.tsx file for native-only code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

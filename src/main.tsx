@@ -17,7 +17,6 @@ import {
 } from '@react-navigation/native-stack';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { installDebugHandle } from '@/debugHandle';
 import { initLocalization } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
@@ -32,6 +31,7 @@ import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
 import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
 import { DialogHost } from '@/ui/widgets/dialogHost';
+import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 
@@ -142,7 +142,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LanguageScope>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -170,7 +170,7 @@ export function MyApp() {
           </PaperProvider>
         </LanguageScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
