@@ -1,3 +1,9 @@
+/*
+ * No component test talks to a schedule server it did not start: the default address points at a
+ * loopback port nothing listens on (never the emulator's host address).
+ */
+process.env.EXPO_PUBLIC_SERVER_URL = process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:9';
+
 /* Native modules that have no implementation under jest, replaced by their libraries' own mocks. */
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-gesture-handler/jestSetup');

@@ -28,6 +28,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   use: {
     baseURL,
+    // Reminders need the permission; a journey that shows the permission dialog clears it.
+    permissions: ['notifications'],
+    timezoneId: 'Europe/Istanbul',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

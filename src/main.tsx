@@ -10,7 +10,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -30,7 +30,8 @@ import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
 import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
-import { DialogHost } from '@/ui/widgets/dialogHost';
+import { closeAllDialogs, DialogHost } from '@/ui/widgets/dialogHost';
+import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
@@ -95,6 +96,28 @@ function buildStackScreens(): StackScreen[] {
   });
 }
 
+type AnyNavigationState = NavigationState | PartialState<NavigationState>;
+
+/** The keys of every route on the stack, top last: it changes exactly when a screen comes or goes. */
+function stackSignature(state: AnyNavigationState | undefined): string {
+  if (!state) return '';
+  return state.routes.map((route) => `${route.key ?? route.name}(${stackSignature(route.state)})`).join('/');
+}
+
+let shownStack = '';
+
+/**
+ * A dialog or sheet belongs to the screen that opened it: when the stack changes (a push, a pop,
+ * the browser's back button, which never reaches a modal) every open one closes with no value.
+ */
+function onStackChanged(state: NavigationState | undefined): void {
+  const signature = stackSignature(state);
+  if (signature === shownStack) return;
+  shownStack = signature;
+  closeAllDialogs();
+  closeAllSheets();
+}
+
 /** Fades the whole application into a new appearance over 200 ms. */
 function ThemeTransition({ background, children }: { background: string; children: ReactNode }) {
   const [colors, setColors] = useState({ from: background, to: background });
@@ -152,6 +175,10 @@ export function MyApp() {
                 theme={navigationThemeFor(mode)}
                 linking={linking}
                 documentTitle={{ formatter: () => APP_TITLE }}
+                onReady={() => {
+                  shownStack = stackSignature(navigatorKey.getRootState());
+                }}
+                onStateChange={onStackChanged}
               >
                 <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
                   {screens.map((screen) => (
@@ -166,6 +193,7 @@ export function MyApp() {
               </NavigationContainer>
             </ThemeTransition>
             <MessageBarHost />
+            <SheetHost />
             <DialogHost />
           </PaperProvider>
         </LanguageScope>

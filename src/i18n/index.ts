@@ -56,8 +56,14 @@ export function currentLanguage(): Language {
 /** Switches every text to `language` and remembers the choice. */
 export async function setLanguage(language: Language): Promise<void> {
   await instance.changeLanguage(language);
-  await preferences.setString(LANGUAGE_PREFERENCE_KEY, language);
+  // The screens follow the new language at once; a failed write only costs the choice on the next
+  // start, so it is logged rather than holding the change back.
   for (const listener of [...listeners]) listener();
+  try {
+    await preferences.setString(LANGUAGE_PREFERENCE_KEY, language);
+  } catch (error) {
+    console.log(`❌ Failed to save the language choice: ${String(error)}`);
+  }
 }
 
 export function onLanguageChanged(listener: () => void): () => void {

@@ -120,6 +120,23 @@ describe('setLanguage', () => {
     expect(tr('settings')).toBe('Settings');
   });
 
+  it('shows the new language even when the choice cannot be saved, and logs the failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const write = jest.spyOn(memoryStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    const seen: string[] = [];
+    const stop = onLanguageChanged(() => seen.push(currentLanguage()));
+    try {
+      await expect(setLanguage('tr')).resolves.toBeUndefined();
+      expect(seen).toEqual(['tr']);
+      expect(tr('settings')).toBe('Ayarlar');
+      expect(log.mock.calls.flat().join('\n')).toContain('disk full');
+    } finally {
+      stop();
+      write.mockRestore();
+      log.mockRestore();
+    }
+  });
+
   it.each<[Language, string[]]>([
     ['tr', ['en']],
     ['en', ['tr']],

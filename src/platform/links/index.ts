@@ -7,8 +7,16 @@ export const links: LinkOpener = {
       window.location.href = url;
       return Promise.resolve(true);
     }
-    // A blocked pop-up gives null: report it as a failure so the screen can say so.
-    const opened = window.open(url, '_blank', 'noopener,noreferrer');
-    return Promise.resolve(opened !== null);
+    // With "noopener" Chromium hands back null even when the tab opens, so the new tab is cut off
+    // from this page by clearing `opener` instead. A blocked pop-up still gives null: report it as
+    // a failure so the screen can say so.
+    const opened = window.open(url, '_blank');
+    if (opened === null) return Promise.resolve(false);
+    try {
+      opened.opener = null;
+    } catch {
+      // A browser that refuses the write has already cut the link.
+    }
+    return Promise.resolve(true);
   },
 };

@@ -11,11 +11,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, useWindowDimensions,
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { StackActions, useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '@/i18n';
+import { pushPage } from '@/navigation/handOver';
 import { appPlatform } from '@/platform/app';
 import { preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/navigation/routeParams';
@@ -66,8 +67,6 @@ export const EXIT_PRESS_WINDOW_MS = 2000;
 const EXIT_HINT_DURATION_MS = 2000;
 const PAGE_TRANSITION_MS = 400;
 const CONTROLLER_MS = 300;
-/** The change-history page, pushed as a plain page. */
-const NOTIFICATION_PAGE = 'NotificationPage';
 
 /** Bottom bar up to 600 wide; above, a side bar, expanded above 900. */
 export function shellLayoutFor(width: number): { bar: 'bottom' } | { bar: 'side'; sideBarWidth: number } {
@@ -146,9 +145,7 @@ export function HomeView() {
   useFocusEffect(useCallback(() => appPlatform.addBackHandler(_onBack), [_onBack]));
 
   const _openNotifications = () => {
-    if (navigation.getState().routeNames.includes(NOTIFICATION_PAGE as keyof RootStackParamList)) {
-      navigation.dispatch(StackActions.push(NOTIFICATION_PAGE));
-    }
+    pushPage(navigation, 'NotificationPage', {});
   };
 
   const _buildAppBar = () => (

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationAction,
+} from '@react-navigation/native';
+import type { HandOverParams, PageArgs, PageName, PageResults, ResultPageName } from './routeParams';
+
+/**
+ * Plain pages get their arguments (lists, records, `Course`s, a student number) through this
+ * in-memory hand-over: the page's only route param is an opaque id, so on the web the address never
+ * holds a list, a record or personal data, and a reload finds no hand-over and goes home.
+ *
+ * A page's result comes back through the same entry: `pushPageForResult` resolves exactly once,
+ * with the value the page closed with (`usePage().close(value)`), or with undefined on every other
+ * way out (title-bar back, system back, browser back, a close from code, the page being replaced).
+ */
+
+/** Anything that can run a navigation action: a screen's own navigation object, or the stack's key. */
+export interface Navigator {
+  dispatch(action: NavigationAction): void;
+}
+
+interface HandOverEntry {
+  readonly page: PageName;
+  readonly args: unknown;
+  settle: (value: unknown) => void;
+}
+
+const entries = new Map<string, HandOverEntry>();
+
+function newHandOverId(): string {
+  const bytes = new Uint8Array(9);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(36).padStart(2, '0')).join('');
+}
+
+function register(page: PageName, args: unknown, settle: (value: unknown) => void = () => undefined): string {
+  let id = newHandOverId();
+  while (entries.has(id)) id = newHandOverId();
+  let settled = false;
+  entries.set(id, {
+    page,
+    args,
+    settle: (value) => {
+      if (settled) return;
+      settled = true;
+      settle(value);
+    },
+  });
+  return id;
+}
+
+function paramsFor(id: string): HandOverParams {
+  return { h: id };
+}
+
+/** Pushes a plain page with its arguments. */
+export function pushPage<Name extends PageName>(
+  navigator: Navigator,
+  page: Name,
+  args: PageArgs[Name],
+): void {
+  navigator.dispatch(StackActions.push(page, paramsFor(register(page, args))));
+}
+
+/** Replaces the calling page by a plain page with its arguments (the caller's page is removed). */
+export function replacePage<Name extends PageName>(
+  navigator: Navigator,
+  page: Name,
+  args: PageArgs[Name],
+): void {
+  navigator.dispatch(StackActions.replace(page, paramsFor(register(page, args))));
+}
+
+/**
+ * Pushes a plain page and resolves with the value it closes with, or with undefined when it is
+ * left any other way. Resolves exactly once.
+ */
+export function pushPageForResult<Name extends ResultPageName>(
+  navigator: Navigator,
+  page: Name,
+  args: PageArgs[Name],
+): Promise<PageResults[Name] | undefined> {
+  return new Promise((resolve) => {
+    const id = register(page, args, (value) => {
+      resolve(value as PageResults[Name] | undefined);
+    });
+    navigator.dispatch(StackActions.push(page, paramsFor(id)));
+  });
+}
+
+export interface PageHandle<Name extends PageName> {
+  /**
+   * The page's arguments; null when the page was opened without them (the page then goes home),
+   * and null when the same screen was opened by a named route (which has no hand-over).
+   */
+  args: PageArgs[Name] | null;
+  /** False when the screen was opened by a named route rather than pushed as this plain page. */
+  isPlainPage: boolean;
+  /**
+   * Closes this page (through its own navigation object, so a late call never pops another page)
+   * and hands `value` to the caller waiting for it.
+   */
+  close: (value?: Name extends ResultPageName ? PageResults[Name] : never) => void;
+}
+
+/**
+ * The arguments and the closing handle of the plain page that calls it. A page opened without its
+ * hand-over (a reload, a typed or bookmarked address) replaces itself with the home shell.
+ */
+export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const isPlainPage = route.name === page;
+  const id = isPlainPage ? (route.params as HandOverParams | undefined)?.h : undefined;
+  // The entry is looked up once: the page keeps its arguments for its whole life.
+  const [entry] = useState(() => {
+    const found = id === undefined ? undefined : entries.get(id);
+    return found?.page === page ? found : undefined;
+  });
+  const closing = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!isPlainPage) return;
+    if (!entry) {
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+      return;
+    }
+    return () => {
+      // Every way out but `close` ends here with no value.
+      entry.settle(undefined);
+      if (id !== undefined) entries.delete(id);
+    };
+  }, [entry, id, isPlainPage, navigation]);
+
+  return {
+    args: entry ? (entry.args as PageArgs[Name]) : null,
+    isPlainPage,
+    close: (value) => {
+      // A second close, or a late one after the page has gone, must not pop another page.
+      if (closing.current || !shown.current) return;
+      closing.current = true;
+      entry?.settle(value);
+      navigation.goBack();
+    },
+  };
+}
+
+/** How many hand-overs are held (for tests: a closed page leaves none behind). */
+export function pendingHandOvers(): number {
+  return entries.size;
+}
