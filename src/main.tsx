@@ -35,6 +35,7 @@ import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
+import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
 const THEME_TRANSITION_MS = 200;
@@ -177,6 +178,7 @@ export function MyApp() {
                 documentTitle={{ formatter: () => APP_TITLE }}
                 onReady={() => {
                   shownStack = stackSignature(navigatorKey.getRootState());
+                  preloadScreensLater();
                 }}
                 onStateChange={onStackChanged}
               >
