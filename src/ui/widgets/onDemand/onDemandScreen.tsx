@@ -96,6 +96,7 @@ export function createOnDemandScreen<P extends object>(
 ): OnDemandScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  let failed = false;
 
   const start = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
@@ -104,12 +105,18 @@ export function createOnDemandScreen<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // The next attempt fetches again.
-        pending = undefined;
+        failed = true;
         throw new ScreenLoadError(error instanceof Error ? error.message : String(error));
       },
     );
     return pending;
+  };
+  // A failed load stays failed (React needs the same promise while it retries a render) until the
+  // next attempt is asked for.
+  const forgetFailure = (): void => {
+    if (!failed) return;
+    failed = false;
+    pending = undefined;
   };
 
   function Loaded({ props }: { props: P }) {
@@ -123,6 +130,7 @@ export function createOnDemandScreen<P extends object>(
       <LoadBoundary
         key={attempt}
         onRetry={() => {
+          forgetFailure();
           setAttempt((a) => a + 1);
         }}
       >
@@ -134,7 +142,10 @@ export function createOnDemandScreen<P extends object>(
   }
 
   const screen = Object.assign(OnDemand, {
-    preload: () => start().then(() => undefined),
+    preload: () => {
+      forgetFailure();
+      return start().then(() => undefined);
+    },
   });
   created.push(screen);
   if (eager) void screen.preload().catch(() => undefined);
