@@ -15,6 +15,10 @@ beforeAll(async () => {
   await initLocalization();
 });
 
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
 /** A load the test settles by hand. */
 function manualLoad<T>() {
   const calls: { resolve: (value: T) => void; reject: (error: Error) => void }[] = [];
@@ -87,6 +91,9 @@ describe('on-demand screens', () => {
     const Page = () => <Text>the page</Text>;
     const { load, calls } = manualLoad<typeof Page>();
     const OnDemandPage = createOnDemandScreen(load, { eager: false });
+    // React reports the error it hands to the boundary; the page itself says it was not loaded.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await show(<OnDemandPage />);
     await settle(() => {
       calls[0]!.reject(new Error('Failed to fetch'));
