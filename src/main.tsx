@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
@@ -38,6 +38,8 @@ import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
+/** The fonts the first frame is drawn with. */
+const appFonts = { ...interFontFiles, ...MaterialCommunityIcons.font };
 const THEME_TRANSITION_MS = 200;
 
 /** The application-wide state holders, in their registration order. */
@@ -153,7 +155,7 @@ export function MyApp() {
   const themeProvider = useWatch(ThemeProvider);
   const mode = themeProvider.themeMode;
   const theme = appThemeFor(mode);
-  const [fontsLoaded, fontError] = useFonts({ ...interFontFiles, ...MaterialCommunityIcons.font });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   const [screens] = useState(buildStackScreens);
   const [linking] = useState(() => Routes.linking());
   const paperTheme: MD3Theme = paperThemeFor(mode);
@@ -239,6 +241,10 @@ export async function main(): Promise<void> {
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready.
   registerRootComponent(StartUpRoot);
+
+  // The fonts start loading now, alongside the steps below, rather than with the first render,
+  // which waits for them (and reports a failure).
+  void loadFontsAsync(appFonts).catch(() => undefined);
 
   // 2. Localisation, with the language chosen in an earlier run.
   try {
