@@ -13,7 +13,14 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIRST_LOAD_JS_BUDGET_BYTES } from '../scripts/bundleBudget';
-import { kb, launchChromium, measureLoad, serveBuild, type LoadResult } from '../scripts/webLoad';
+import {
+  kb,
+  launchChromium,
+  measureLoad,
+  serveBuild,
+  type LoadResult,
+  type StartupProfile,
+} from '../scripts/webLoad';
 
 const root = path.resolve(__dirname, '..');
 const work = path.join(root, '.tmp', 'startup');
@@ -128,6 +135,42 @@ export async function run(): Promise<void> {
       `first-loaded JS, blank: ${kb(blankFirst.jsGzipBytes)} gzipped (${kb(blankFirst.jsBytes)} raw)`,
     );
     console.log(`ratio: ${(first.jsGzipBytes / blankFirst.jsGzipBytes).toFixed(2)}x`);
+
+    // One more load of each with a Chromium trace: where the time to the first frame goes.
+    const appProfile = (
+      await measureLoad(browser, app.url, appOut, {
+        testId: 'home-view',
+        cpuThrottling: CPU_THROTTLING,
+        profile: true,
+      })
+    ).profile;
+    const blankProfile = (
+      await measureLoad(browser, blank.url, blankOut, {
+        testId: 'blank-text',
+        cpuThrottling: CPU_THROTTLING,
+        profile: true,
+      })
+    ).profile;
+    if (appProfile && blankProfile) {
+      console.log('profile of one traced load (ms; main-thread self time):   app   blank');
+      const rows: [string, keyof StartupProfile][] = [
+        ['scripts fetched (navigation to end)', 'scriptsFetchedMs'],
+        ['fonts fetched (navigation to end)', 'fontsFetchedMs'],
+        ['parse and compile', 'parseCompileMs'],
+        ['evaluate the bundle', 'evaluateMs'],
+        ['later JS (start-up steps, storage, first render)', 'laterScriptMs'],
+        ['garbage collection', 'garbageCollectionMs'],
+        ['style and layout', 'styleLayoutMs'],
+        ['paint', 'paintMs'],
+        ['HTML', 'htmlMs'],
+        ['other', 'otherMs'],
+        ['main thread idle (waiting)', 'idleMs'],
+      ];
+      const cell = (value: number | null) => (value === null ? '-' : value.toFixed(0)).padStart(6);
+      for (const [label, key] of rows) {
+        console.log(`  ${label.padEnd(52)}${cell(appProfile[key])}${cell(blankProfile[key])}`);
+      }
+    }
   } finally {
     await browser.close();
     await app.close();

@@ -61,6 +61,8 @@ export interface LoadOptions {
   cpuThrottling?: number;
   viewport?: { width: number; height: number };
   timeoutMs?: number;
+  /** Records a Chromium trace of the load and sums where its main-thread time went. */
+  profile?: boolean;
 }
 
 export interface ScriptFile {
@@ -76,6 +78,117 @@ export interface LoadResult {
   scripts: ScriptFile[];
   jsBytes: number;
   jsGzipBytes: number;
+  profile?: StartupProfile;
+}
+
+/** Where the time from navigation to the shown frame went, in ms (main thread, self times). */
+export interface StartupProfile {
+  /** Navigation start to the end of the last script fetched before the frame. */
+  scriptsFetchedMs: number;
+  /** Navigation start to the end of the last font fetched before the frame. */
+  fontsFetchedMs: number | null;
+  parseCompileMs: number;
+  /** Running JavaScript while the bundle is evaluated (module set-up and start-up up to its first await). */
+  evaluateMs: number;
+  /** Running JavaScript after that: start-up steps, storage reads, React's first render. */
+  laterScriptMs: number;
+  garbageCollectionMs: number;
+  styleLayoutMs: number;
+  paintMs: number;
+  htmlMs: number;
+  otherMs: number;
+  /** Time the main thread spent waiting (for the network, fonts, timers). */
+  idleMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+function kindOf(name: string): keyof StartupProfile | 'script' {
+  if (/GC|GarbageCollect/i.test(name)) return 'garbageCollectionMs';
+  if (/compile|parse(?!HTML)|ParseFunction|ScriptStreamer/i.test(name) && name !== 'ParseHTML')
+    return 'parseCompileMs';
+  if (name === 'ParseHTML') return 'htmlMs';
+  if (
+    /UpdateLayoutTree|Layout|RecalculateStyles|StyleRecalc|ParseAuthorStyleSheet|InvalidateLayout/.test(name)
+  )
+    return 'styleLayoutMs';
+  if (/Paint|Layerize|Composite|Commit|UpdateLayer|Raster/.test(name)) return 'paintMs';
+  if (
+    /EvaluateScript|FunctionCall|TimerFire|RunMicrotasks|FireAnimationFrame|EventDispatch|v8\.run|V8\.Execute|v8\.callFunction|RunTask/.test(
+      name,
+    )
+  )
+    return 'script';
+  return 'otherMs';
+}
+
+/** Self time per kind of the page's main thread between navigation start and `endUs`. */
+function summariseTrace(
+  events: TraceEvent[],
+  navigationStartUs: number,
+  endUs: number,
+): Omit<StartupProfile, 'scriptsFetchedMs' | 'fontsFetchedMs'> {
+  const bundle = events.find(
+    (e) => e.name === 'EvaluateScript' && e.args?.data?.url?.includes('/_expo/static/js/web/'),
+  );
+  const sums = {
+    parseCompileMs: 0,
+    evaluateMs: 0,
+    laterScriptMs: 0,
+    garbageCollectionMs: 0,
+    styleLayoutMs: 0,
+    paintMs: 0,
+    htmlMs: 0,
+    otherMs: 0,
+    idleMs: 0,
+  };
+  if (!bundle) return { ...sums, idleMs: (endUs - navigationStartUs) / 1000 };
+  const thread = events
+    .filter((e) => e.pid === bundle.pid && e.tid === bundle.tid && e.ph === 'X' && e.dur !== undefined)
+    .filter((e) => e.ts + (e.dur ?? 0) > navigationStartUs && e.ts < endUs)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const bundleEnd = bundle.ts + (bundle.dur ?? 0);
+  // Self time: each event's span less its children's, clipped to the window.
+  let busyUntil = navigationStartUs;
+  let busy = 0;
+  const clip = (from: number, to: number) =>
+    Math.max(0, Math.min(to, endUs) - Math.max(from, navigationStartUs));
+  const selfOf = new Map<TraceEvent, number>();
+  const parents: TraceEvent[] = [];
+  for (const event of thread) {
+    const end = event.ts + (event.dur ?? 0);
+    for (let top = parents.at(-1); top && top.ts + (top.dur ?? 0) <= event.ts; top = parents.at(-1)) {
+      parents.pop();
+    }
+    const span = clip(event.ts, end);
+    selfOf.set(event, (selfOf.get(event) ?? 0) + span);
+    const parent = parents[parents.length - 1];
+    if (parent) selfOf.set(parent, (selfOf.get(parent) ?? 0) - span);
+    else {
+      busy += clip(Math.max(event.ts, busyUntil), end);
+      busyUntil = Math.max(busyUntil, end);
+    }
+    parents.push(event);
+  }
+  for (const [event, self] of selfOf) {
+    const kind = kindOf(event.name);
+    const ms = self / 1000;
+    if (kind === 'script') {
+      if (event.ts >= bundle.ts && event.ts < bundleEnd) sums.evaluateMs += ms;
+      else sums.laterScriptMs += ms;
+    } else if (kind in sums) sums[kind as keyof typeof sums] += ms;
+    else sums.otherMs += ms;
+  }
+  sums.idleMs = Math.max(0, (endUs - navigationStartUs - busy) / 1000);
+  return sums;
 }
 
 declare global {
@@ -129,12 +242,24 @@ export async function measureLoad(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottling ?? 1 });
     await page.addInitScript({ content: watchFor(options.testId) });
+    if (options.profile) {
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'v8',
+          'blink.user_timing',
+          'loading',
+          'disabled-by-default-devtools.timeline',
+        ],
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__shownAt !== undefined, undefined, {
       timeout: options.timeoutMs ?? 60_000,
       polling: 50,
     });
-    const { shownAt, loaded } = await page.evaluate(() => ({
+    const { shownAt, loaded, navigationStart } = await page.evaluate(() => ({
+      navigationStart: performance.timeOrigin,
       shownAt: window.__shownAt ?? 0,
       loaded: performance
         .getEntriesByType('resource')
@@ -155,8 +280,27 @@ export async function measureLoad(
       seen.add(file);
       scripts.push({ path: address.pathname, bytes: readFileSync(file).length, gzipBytes: gzipSize(file) });
     }
+    let profile: StartupProfile | undefined;
+    if (options.profile) {
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      // The trace clock's navigation start: the page's own mark, else the clock at the time origin.
+      const mark = trace.traceEvents.find((e) => e.name === 'navigationStart' && e.ph !== 'X');
+      const startUs = mark?.ts ?? navigationStart * 1000;
+      const endOf = (pattern: RegExp) => {
+        const ends = loaded.filter((e) => e.end <= shownAt && pattern.test(e.name)).map((e) => e.end);
+        return ends.length ? Math.max(...ends) : null;
+      };
+      profile = {
+        scriptsFetchedMs: endOf(/\.js(\?|$)/) ?? 0,
+        fontsFetchedMs: endOf(/\.(ttf|otf|woff2?)(\?|$)/),
+        ...summariseTrace(trace.traceEvents, startUs, startUs + shownAt * 1000),
+      };
+    }
     return {
       shownMs: shownAt,
+      profile,
       scripts,
       jsBytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
       jsGzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0),
