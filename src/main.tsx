@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync, useFonts } from 'expo-font';
+import { loadAsync as loadFontsAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
@@ -40,6 +40,40 @@ import { preloadScreensLater } from '@/ui/widgets/onDemand';
 export const APP_TITLE = 'Korvan Schedule';
 /** The fonts the first frame is drawn with. */
 const appFonts = { ...interFontFiles, ...MaterialCommunityIcons.font };
+let fontsLoading: Promise<void> | undefined;
+
+/** Loads the fonts once: start-up starts it early, the first frame waits for it. */
+function loadAppFonts(): Promise<void> {
+  fontsLoading ??= loadFontsAsync(appFonts);
+  return fontsLoading;
+}
+
+/**
+ * Whether the fonts are there, or why they are not. (expo-font's own hook counts a font as loaded on
+ * the web as soon as its @font-face rule exists, before the file has arrived.)
+ */
+function useAppFonts(): { loaded: boolean; error: Error | null } {
+  const [state, setState] = useState<{ loaded: boolean; error: Error | null }>({
+    loaded: false,
+    error: null,
+  });
+  useEffect(() => {
+    let live = true;
+    loadAppFonts().then(
+      () => {
+        if (live) setState({ loaded: true, error: null });
+      },
+      (error: unknown) => {
+        if (live)
+          setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
 const THEME_TRANSITION_MS = 200;
 
 /** The application-wide state holders, in their registration order. */
@@ -155,7 +189,7 @@ export function MyApp() {
   const themeProvider = useWatch(ThemeProvider);
   const mode = themeProvider.themeMode;
   const theme = appThemeFor(mode);
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const { loaded: fontsLoaded, error: fontError } = useAppFonts();
   const [screens] = useState(buildStackScreens);
   const [linking] = useState(() => Routes.linking());
   const paperTheme: MD3Theme = paperThemeFor(mode);
@@ -244,7 +278,7 @@ export async function main(): Promise<void> {
 
   // The fonts start loading now, alongside the steps below, rather than with the first render,
   // which waits for them (and reports a failure).
-  void loadFontsAsync(appFonts).catch(() => undefined);
+  void loadAppFonts().catch(() => undefined);
 
   // 2. Localisation, with the language chosen in an earlier run.
   try {
