@@ -128,7 +128,7 @@ export async function run(): Promise<void> {
     );
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}x (goal ≤ 1.5x)`);
     console.log(
-      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)), budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}`,
+      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)), budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}, goal 250.0 KB`,
     );
     for (const script of first.scripts) console.log(`  ${script.path}: ${kb(script.gzipBytes)} gzipped`);
     console.log(
