@@ -22,6 +22,20 @@ module.exports = {
       to: { path: '^src/(ui|main|routes)' },
     },
     {
+      name: 'background-below-ui',
+      comment: 'the background pass builds holders and services; no screen runs in its context',
+      severity: 'error',
+      from: { path: '^src/background/' },
+      to: { path: '^src/(ui|main|routes)' },
+    },
+    {
+      name: 'holders-below-background',
+      comment: 'holders and services never reach up into the background service',
+      severity: 'error',
+      from: { path: '^src/(domain|data|state|services|navigation|platform)/' },
+      to: { path: '^src/background/' },
+    },
+    {
       name: 'i18n-only-preferences',
       comment: 'the localisation facility reads only the preferences and locale seams',
       severity: 'error',

@@ -18,7 +18,14 @@ const config: ExpoConfig = {
     output: 'single',
     favicon: './assets/images/korvanlogo.png',
   },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-localization'],
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-localization',
+    // The small icon of exam reminders: a white silhouette, as Android draws it in the status bar.
+    ['expo-notifications', { icon: './assets/images/notification_icon.png', color: '#1E4FD0' }],
+    'expo-background-task',
+  ],
 };
 
 export default config;

@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { buildServer, sampleUniversity } from './app';
-import { isLoopback } from './admin';
+import { isLoopback, isLoopbackHost } from './admin';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -14,8 +14,10 @@ afterEach(async () => {
   await app.close();
 });
 
-const post = (url: string, payload: Record<string, unknown>, remoteAddress?: string) =>
-  app.inject({ method: 'POST', url, payload, ...(remoteAddress ? { remoteAddress } : {}) });
+const ADMIN = { 'x-korvan-admin': '1' };
+
+const post = (url: string, payload: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url, payload, headers: url.startsWith('/admin/') ? ADMIN : {} });
 
 async function checkSection(courseCode: string, section: string) {
   const res = await post('/api/courses/check-schedule', { courses: [{ courseCode, section }] });
@@ -55,11 +57,79 @@ describe('loopback rule', () => {
       url,
       payload: body,
       remoteAddress: '10.1.2.3',
-      headers: { 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
+      headers: { ...ADMIN, 'x-forwarded-for': '127.0.0.1', host: '127.0.0.1' },
     });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toHaveProperty('error');
     expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+
+  it.each([
+    ['localhost', true],
+    ['localhost:8080', true],
+    ['LOCALHOST:8080', true],
+    ['127.0.0.1:8765', true],
+    ['127.1.2.3', true],
+    ['[::1]:8080', true],
+    ['127.0.0.300', false],
+    ['localhost.evil.example', false],
+    ['evil.example:8080', false],
+    ['127.0.0.1.evil.example', false],
+    [undefined, false],
+  ])('Host %s names this machine: %s', (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  // What a page in a browser on this machine can send without a preflight, and DNS rebinding.
+  it.each([
+    // A form cannot set the header; given one anyway, its body type is still refused.
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'id=MT-CMPE101&time=08:00', 403],
+    [
+      'a form body with the header',
+      { ...ADMIN, 'content-type': 'application/x-www-form-urlencoded' },
+      'id=MT-CMPE101&time=08:00',
+      415,
+    ],
+    [
+      'a no-cors text post',
+      { ...ADMIN, 'content-type': 'text/plain' },
+      '{"id":"MT-CMPE101","time":"08:00"}',
+      415,
+    ],
+    [
+      'JSON without the admin header',
+      { 'content-type': 'application/json' },
+      '{"id":"MT-CMPE101","time":"08:00"}',
+      403,
+    ],
+    [
+      'a wrong admin header value',
+      { 'x-korvan-admin': 'yes', 'content-type': 'application/json' },
+      '{"id":"MT-CMPE101","time":"08:00"}',
+      403,
+    ],
+    [
+      'a rebound host name',
+      { ...ADMIN, 'content-type': 'application/json', host: 'attacker.example:8080' },
+      '{"id":"MT-CMPE101","time":"08:00"}',
+      403,
+    ],
+  ])('refuses %s from this machine', async (_name, headers, payload, status) => {
+    const before = JSON.stringify(sampleUniversity(app));
+    const res = await app.inject({ method: 'POST', url: '/admin/exams', headers, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toHaveProperty('error');
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+
+  it('answers a request with the admin header and a JSON body', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/admin/reset',
+      headers: { ...ADMIN, 'content-type': 'application/json', host: '127.0.0.1:8765' },
+      payload: '{}',
+    });
+    expect(res.statusCode).toBe(200);
   });
 });
 
@@ -137,6 +207,16 @@ describe('changes reach the change checks', () => {
     expect(list.find((e) => e.id === exam.id)!.date).toBe('01.06.2025');
   });
 
+  it('removing a key of an exam leaves it out of the exam check and the faculty list', async () => {
+    const exam = { ...sampleUniversity(app).examGroups[0]!.faculties[0]!.exams[0]! };
+    const res = await post('/admin/exams', { id: exam.id, time: '08:30', remove: ['classRoom'] });
+    expect(res.statusCode).toBe(200);
+    const { classRoom: _removed, ...rest } = exam;
+    expect(await checkExam(exam.id)).toStrictEqual({ ...rest, time: '08:30' });
+    const list = (await app.inject('/public/exams/midtermExams/ENG')).json<Record<string, string>[]>();
+    expect(list.find((e) => e.id === exam.id)).not.toHaveProperty('classRoom');
+  });
+
   it('reset brings back the sample data', async () => {
     const original = JSON.stringify(sampleUniversity(app));
     await post('/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: 'Q-1' });
@@ -159,6 +239,10 @@ describe('admin input checks', () => {
     ],
     ['an unreadable time', { courseId: 'CMPE101', sectionId: '1', startTime: '25:00' }],
     ['a room with a comma', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1, A-2' }],
+    ['a blank room', { courseId: 'CMPE101', sectionId: '1', classroom: '   ' }],
+    ['a room of two lines', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1\nB-2' }],
+    ['a room with a tab', { courseId: 'CMPE101', sectionId: '1', classroom: 'A-1\tB' }],
+    ['a room too long once trimmed', { courseId: 'CMPE101', sectionId: '1', classroom: 'R'.repeat(41) }],
     ['nothing to change', { courseId: 'CMPE101', sectionId: '1' }],
     ['an unknown key', { courseId: 'CMPE101', sectionId: '1', teacher: 'X' }],
   ])('a meeting change with %s is 400', async (_name, body) => {
@@ -175,8 +259,23 @@ describe('admin input checks', () => {
     ['a date in another form', { id: 'MT-CMPE101', date: '2025-02-01' }],
     ['an impossible time', { id: 'MT-CMPE101', time: '24:10' }],
     ['nothing to change', { id: 'MT-CMPE101' }],
+    ['a blank room list', { id: 'MT-CMPE101', classRoom: ' \t ' }],
+    ['a room list of two lines', { id: 'MT-CMPE101', classRoom: 'A-1,\r\nA-2' }],
+    ['an id to remove', { id: 'MT-CMPE101', remove: ['id'] }],
+    ['an empty list to remove', { id: 'MT-CMPE101', remove: [] }],
+    ['a key both set and removed', { id: 'MT-CMPE101', time: '10:00', remove: ['time'] }],
   ])('an exam change with %s is 400', async (_name, body) => {
+    const before = JSON.stringify(sampleUniversity(app));
     const res = await post('/admin/exams', body);
     expect(res.statusCode).toBe(400);
+    expect(JSON.stringify(sampleUniversity(app))).toBe(before);
+  });
+
+  it('stores room names trimmed', async () => {
+    await post('/admin/meetings', { courseId: 'CMPE101', sectionId: '1', classroom: '  M-101  ' });
+    await post('/admin/exams', { id: 'MT-CMPE101', classRoom: ' A-1, A-2 ' });
+    const meeting = sampleUniversity(app).courses.find((c) => c.id === 'CMPE101')!.sections[0]!.schedules[0]!;
+    expect(meeting.classroom).toBe('M-101');
+    expect((await checkExam('MT-CMPE101')).classRoom).toBe('A-1, A-2');
   });
 });

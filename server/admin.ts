@@ -3,9 +3,13 @@
  * forwarding headers are not trusted). They change the live data so the app's change checks have
  * something to find, and put the sample data back.
  *
+ * A page in a browser on this machine could reach them too, so a request must also name this
+ * machine in its Host header (against DNS rebinding), carry the header "X-Korvan-Admin: 1" and a
+ * JSON body: a form or a no-cors request can send neither without a preflight, which is refused.
+ *
  *   POST /admin/meetings  {"courseId", "sectionId", "meeting"?, "day"?, "startTime"?, "endTime"?, "classroom"?}
- *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?}
- *   POST /admin/reset
+ *   POST /admin/exams     {"id", "date"?, "time"?, "classRoom"?, "remove"?: [key, ...]}
+ *   POST /admin/reset     {}
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from './httpError';
@@ -15,6 +19,30 @@ import { TURKISH_DAYS, dayIndex, formatTime, parseTime, type Meeting } from './u
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
   return address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.');
+}
+
+/** The header every admin request carries, with the value "1". */
+export const ADMIN_HEADER = 'X-Korvan-Admin';
+
+/** True for a Host header naming this machine: localhost, 127.0.0.0/8 or [::1], with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const match = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i.exec(host.trim());
+  if (!match) return false;
+  const name = (match[1] as string).toLowerCase();
+  return !name.startsWith('127.') || name.split('.').every((octet) => Number(octet) <= 255);
+}
+
+// Line breaks and other control characters (Unicode category Cc), and the two Unicode line separators.
+const ROOM_CONTROL = /[\p{Cc}\u2028\u2029]/u;
+
+/** A room name as stored: trimmed, one line, 1 to `max` characters; 400 otherwise. */
+function roomName(text: string, max: number, what: string): string {
+  const name = text.trim();
+  if (name === '') throw new HttpError(400, `${what} is blank`);
+  if (ROOM_CONTROL.test(name)) throw new HttpError(400, `${what} holds a line break or a control character`);
+  if (name.length > max) throw new HttpError(400, `${what} is longer than ${max} characters`);
+  return name;
 }
 
 const meetingBody = {
@@ -44,8 +72,17 @@ const examBody = {
     date: { type: 'string', pattern: '^\\d{2}\\.\\d{2}\\.\\d{4}$' },
     time: { type: 'string', pattern: '^\\d{2}:\\d{2}$' },
     classRoom: { type: 'string', minLength: 1, maxLength: 200 },
+    // Keys taken out of the exam, so a client can be shown an exam record with a key missing.
+    remove: {
+      type: 'array',
+      minItems: 1,
+      uniqueItems: true,
+      items: { type: 'string', enum: ['courseCode', 'courseName', 'date', 'time', 'classRoom'] },
+    },
   },
 } as const;
+
+type RemovableExamKey = 'courseCode' | 'courseName' | 'date' | 'time' | 'classRoom';
 
 interface MeetingChange {
   courseId: string;
@@ -62,6 +99,7 @@ interface ExamChange {
   date?: string;
   time?: string;
   classRoom?: string;
+  remove?: RemovableExamKey[];
 }
 
 function isCalendarDate(text: string): boolean {
@@ -77,10 +115,24 @@ function lengthOf(start: number, end: number): { period: string; duration: strin
   return { period: String(slots), duration: String(minutes - (slots - 1) * 10) };
 }
 
-/** Route hook: refuses every request that did not come from this machine. */
+/**
+ * Route hook: refuses every request that did not come from this machine, is not addressed to it,
+ * or lacks the admin header or a JSON body type.
+ */
 async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!isLoopback(request.socket.remoteAddress)) {
     await reply.code(403).send({ error: 'Admin routes answer only requests from this machine' });
+  } else if (!isLoopbackHost(request.headers.host)) {
+    await reply
+      .code(403)
+      .send({ error: 'Admin routes answer only requests addressed to localhost, 127.0.0.1 or [::1]' });
+  } else if (request.headers[ADMIN_HEADER.toLowerCase()] !== '1') {
+    await reply.code(403).send({ error: `Admin routes need the header "${ADMIN_HEADER}: 1"` });
+  } else {
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      await reply.code(415).send({ error: 'Admin routes take a JSON body (Content-Type: application/json)' });
+    }
   }
 }
 
@@ -94,6 +146,8 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       if (!course) throw new HttpError(400, `Unknown course id: ${change.courseId}`);
       const section = course.sections.find((s) => s.id === change.sectionId);
       if (!section) throw new HttpError(400, `Unknown section ${change.sectionId} of ${change.courseId}`);
+      const classroom =
+        change.classroom === undefined ? undefined : roomName(change.classroom, 40, 'The classroom');
       const position = change.meeting ?? 0;
       const meeting = section.schedules[position];
       if (!meeting)
@@ -114,7 +168,7 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
         day,
         startTime: formatTime(start),
         endTime: formatTime(end),
-        classroom: change.classroom?.trim() ?? meeting.classroom,
+        classroom: classroom ?? meeting.classroom,
         ...lengthOf(start, end),
       });
       return { courseId: course.id, section };
@@ -128,15 +182,21 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
       const change = request.body;
       const exam = store.index.exams.get(change.id);
       if (!exam) throw new HttpError(400, `Unknown exam id: ${change.id}`);
+      for (const key of change.remove ?? []) {
+        if (key in change) throw new HttpError(400, `"${key}" is both set and removed`);
+      }
       if (change.date !== undefined && !isCalendarDate(change.date)) {
         throw new HttpError(400, `Not a date: ${change.date}`);
       }
       if (change.time !== undefined && parseTime(change.time) === undefined) {
         throw new HttpError(400, `Not a time: ${change.time}`);
       }
+      const classRoom =
+        change.classRoom === undefined ? undefined : roomName(change.classRoom, 200, 'The exam room list');
       if (change.date !== undefined) exam.date = change.date;
       if (change.time !== undefined) exam.time = change.time;
-      if (change.classRoom !== undefined) exam.classRoom = change.classRoom.trim();
+      if (classRoom !== undefined) exam.classRoom = classRoom;
+      for (const key of change.remove ?? []) Reflect.deleteProperty(exam, key);
       return { exam };
     },
   );

@@ -3,13 +3,27 @@
  * courses, the two change checks and the four generation modes. Paths, keys and their spellings
  * ("registeredCoursess", "facilty", "courseid") are the ones the app reads.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PoolBusyError, type GenerationPool } from './generationPool';
 import { HttpError } from './httpError';
-import { generateSchedules, type GenerationLimits } from './scheduling';
+import {
+  prepareGeneration,
+  runGeneration,
+  type GenerationLimits,
+  type GenerationRequest,
+  type UnavailableCourse,
+} from './scheduling';
 import type { UniversityStore } from './store';
 import { EXAM_GROUPS, type Course, type Exam, type ExamGroupTitle } from './university';
 
-export type ApiOptions = GenerationLimits;
+export interface ApiOptions extends GenerationLimits {
+  /** The base of the exam lists' complete links, given the request's Host header (see app.ts). */
+  publicUrl: (host: string | undefined) => string;
+  /** Worker threads that run generation; without one it runs on the event loop. */
+  pool?: GenerationPool;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Limits on request bodies; the body size limit itself is set on the server. */
 export const MAX_REQUESTED_COURSES = 15;
@@ -58,11 +72,6 @@ const checkExamsBody = {
   properties: { examIds: { type: 'array', maxItems: MAX_CHECKED_EXAMS, items: code } },
 } as const;
 
-/** The address the client used to reach us, so the exam list links work from wherever it runs. */
-function origin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host || 'localhost'}`;
-}
-
 type Language = 'en' | 'tr';
 interface ExamListRoute {
   Params: { group: string; faculty: string };
@@ -83,8 +92,10 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
 
   app.get('/public/courses', (): Course[] => store.university.courses);
 
+  // Links come from the configured public address, not from whatever the Host header says, so a
+  // forged Host cannot point them elsewhere and a proxy's https address survives.
   const examGroups = (language: Language) => (request: FastifyRequest) => {
-    const base = `${origin(request)}/public/${EXAM_SEGMENT[language]}`;
+    const base = `${options.publicUrl(request.headers.host)}/public/${EXAM_SEGMENT[language]}`;
     const faculties = new Map(store.university.faculties.map((f) => [f.code, f]));
     return store.university.examGroups.map((group) => ({
       exam: group.exam,
@@ -173,50 +184,75 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
     },
   );
 
-  const logIncomplete = (request: FastifyRequest, complete: boolean) => {
+  /**
+   * Runs one generation (in a worker thread when there is a pool) and gives the schedules as JSON
+   * text. Answers are put together from that text exactly as the framework would serialise the
+   * whole object, so they are the same bytes either way.
+   */
+  const generate = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    generation: GenerationRequest,
+  ): Promise<{ schedulesJson: string; unavailableCourses: UnavailableCourse[] }> => {
+    const prepared = prepareGeneration(store.index, generation);
+    let schedulesJson: string;
+    let complete: boolean;
+    if (options.pool) {
+      try {
+        ({ schedulesJson, complete } = await options.pool.run(prepared, limits));
+      } catch (error) {
+        if (!(error instanceof PoolBusyError)) throw error;
+        void reply.header('Retry-After', '1');
+        throw new HttpError(503, 'The server is busy generating schedules; try again in a moment');
+      }
+    } else {
+      const answer = runGeneration(prepared, limits);
+      schedulesJson = JSON.stringify(answer.schedules);
+      complete = answer.complete;
+    }
     if (!complete)
       request.log.warn('schedule search stopped at its step budget; answering with what it found');
+    return { schedulesJson, unavailableCourses: prepared.unavailableCourses };
   };
 
   app.post<{ Body: { department: string; courseIds: string[] } }>(
     '/schedule/generateScheduleWithDepartment',
     { schema: { body: withDepartmentBody } },
-    (request) => {
+    async (request, reply) => {
       const { department, courseIds: ids } = request.body;
-      const answer = generateSchedules(
-        store.index,
-        { department, courseIds: ids, allowConflicts: false },
-        limits,
-      );
-      logIncomplete(request, answer.complete);
-      return { schedules: answer.schedules };
+      const { schedulesJson } = await generate(request, reply, {
+        department,
+        courseIds: ids,
+        allowConflicts: false,
+      });
+      return reply.type(JSON_TYPE).send(`{"schedules":${schedulesJson}}`);
     },
   );
 
   app.post<{ Body: { department: string; courseIds: string[] } }>(
     '/schedule/generateScheduleWithConflicts',
     { schema: { body: withDepartmentBody } },
-    (request) => {
+    async (request, reply) => {
       const { department, courseIds: ids } = request.body;
-      const answer = generateSchedules(
-        store.index,
-        { department, courseIds: ids, allowConflicts: true },
-        limits,
-      );
-      logIncomplete(request, answer.complete);
-      return { schedules: answer.schedules, unavailableCourses: answer.unavailableCourses };
+      const { schedulesJson, unavailableCourses } = await generate(request, reply, {
+        department,
+        courseIds: ids,
+        allowConflicts: true,
+      });
+      return reply
+        .type(JSON_TYPE)
+        .send(`{"schedules":${schedulesJson},"unavailableCourses":${JSON.stringify(unavailableCourses)}}`);
     },
   );
 
   const withoutDepartment =
-    (allowConflicts: boolean) => (request: FastifyRequest<{ Body: { courseIds: string[] } }>) => {
-      const answer = generateSchedules(
-        store.index,
-        { courseIds: request.body.courseIds, allowConflicts },
-        limits,
-      );
-      logIncomplete(request, answer.complete);
-      return answer.schedules;
+    (allowConflicts: boolean) =>
+    async (request: FastifyRequest<{ Body: { courseIds: string[] } }>, reply: FastifyReply) => {
+      const { schedulesJson } = await generate(request, reply, {
+        courseIds: request.body.courseIds,
+        allowConflicts,
+      });
+      return reply.type(JSON_TYPE).send(schedulesJson);
     };
   app.post<{ Body: { courseIds: string[] } }>(
     '/schedule/generateScheduleWithoutDepartment',

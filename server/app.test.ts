@@ -2,6 +2,7 @@
  * The wire contract, endpoint by endpoint: paths (with their spellings), bodies, answer keys and
  * types, day-name languages and status codes, as the app's server client reads them.
  */
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, sampleUniversity } from './app';
 import { compareCombinations, sectionConflicts } from './generator';
@@ -39,7 +40,7 @@ let app: FastifyInstance;
 let catalogue: WireCourse[];
 
 beforeAll(async () => {
-  app = await buildServer({ now: NOW });
+  app = await buildServer({ now: NOW, publicUrl: 'https://schedule.test:8443/' });
   catalogue = (await app.inject({ method: 'GET', url: '/public/courses' })).json<WireCourse[]>();
 });
 afterAll(async () => {
@@ -168,10 +169,47 @@ describe('exam lists', () => {
         expect(group.urls).toHaveLength(5);
         for (const entry of group.urls) {
           expect(Object.keys(entry)).toEqual(['facilty', 'url']);
-          expect(entry.url.startsWith(`http://schedule.test:8080${path}/${group.exam}/`)).toBe(true);
+          // From the configured public address, not from the request's Host header.
+          expect(entry.url.startsWith(`https://schedule.test:8443${path}/${group.exam}/`)).toBe(true);
         }
       }
       expect(groups[0]!.urls[0]!.facilty).toBe(engineering);
+    },
+  );
+
+  it('builds links from the listening address by default; a Host header only when it names this machine', async () => {
+    const plain = await buildServer({ now: NOW });
+    try {
+      await plain.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = plain.server.address() as AddressInfo;
+      const linkFor = async (host: string) => {
+        const res = await plain.inject({ url: '/public/exams', headers: { host } });
+        return res.json<Group[]>()[0]!.urls[0]!.url;
+      };
+      const listening = `http://127.0.0.1:${port}/public/exams/midtermExams/`;
+      for (const forged of [
+        'evil.example',
+        `evil.example:${port}`,
+        'localhost:1',
+        `127.0.0.1.evil.example:${port}`,
+      ]) {
+        expect(await linkFor(forged)).toMatch(new RegExp(`^${listening.replace(/\./g, '\\.')}`));
+      }
+      expect(await linkFor(`LOCALHOST:${port}`)).toMatch(
+        new RegExp(`^http://localhost:${port}/public/exams/`),
+      );
+      expect(await linkFor(`10.0.2.2:${port}`)).toMatch(
+        new RegExp(`^http://10\\.0\\.2\\.2:${port}/public/exams/`),
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each(['ftp://schedule.test', 'not an address', 'https://schedule.test/?x=1'])(
+    'refuses %j as the public address',
+    async (publicUrl) => {
+      await expect(buildServer({ publicUrl })).rejects.toThrow(RangeError);
     },
   );
 

@@ -45,13 +45,28 @@ function start(args: string[], env: Record<string, string>): Promise<string[]> {
 }
 
 it('prints its address and a sample account, and answers there', async () => {
-  const lines = await start([], { PORT: '0', HOST: '127.0.0.1' });
+  const lines = await start([], {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    PUBLIC_URL: 'https://schedule.korvan.test/',
+  });
   const match = /^Korvan Schedule is running at http:\/\/127\.0\.0\.1:(\d+)$/.exec(lines[0]!);
   expect(match).not.toBeNull();
   expect(lines[1]).toContain(DEVELOPMENT_SIGN_IN.studentNumber);
   expect(lines[1]).toContain(DEVELOPMENT_SIGN_IN.password);
   const res = await fetch(`http://127.0.0.1:${match![1]!}/public/current-semester`);
   expect(res.status).toBe(200);
+  // The exam-list links come from PUBLIC_URL.
+  const exams = (await (await fetch(`http://127.0.0.1:${match![1]!}/public/exams`)).json()) as {
+    urls: { url: string }[];
+  }[];
+  expect(exams[0]!.urls[0]!.url).toMatch(/^https:\/\/schedule\.korvan\.test\/public\/exams\//);
+}, 30_000);
+
+it('stops with a message when the public address is not an http address', async () => {
+  await expect(start(['--public-url', 'ftp://schedule.korvan.test'], { PORT: '0' })).rejects.toThrow(
+    /publicUrl must be an http or https address/,
+  );
 }, 30_000);
 
 it('stops with a message when the static folder is missing', async () => {

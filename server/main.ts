@@ -2,7 +2,8 @@
  * Starts the reference schedule server:
  *   tsx server/main.ts [--static dist] [--scale N] [--result-cap N] [--log]
  * PORT (default 8080) and HOST (default 127.0.0.1) choose where it listens; SCHEDULE_RESULT_CAP
- * sets the cap when --result-cap is not given.
+ * sets the cap when --result-cap is not given; PUBLIC_URL (or --public-url) is the address clients
+ * reach it at, for the links of the exam lists (default: the listening address).
  */
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
@@ -21,9 +22,18 @@ async function main(): Promise<void> {
       static: { type: 'string' },
       scale: { type: 'string' },
       'result-cap': { type: 'string' },
+      'public-url': { type: 'string' },
       log: { type: 'boolean', default: false },
     },
-  }) as { values: { static?: string; scale?: string; 'result-cap'?: string; log?: boolean } };
+  }) as {
+    values: {
+      static?: string;
+      scale?: string;
+      'result-cap'?: string;
+      'public-url'?: string;
+      log?: boolean;
+    };
+  };
   const env = process.env as Record<string, string | undefined>;
   const port = wholeNumber(env.PORT, 'PORT', 8080);
   const host = env.HOST || '127.0.0.1';
@@ -35,6 +45,7 @@ async function main(): Promise<void> {
       '--result-cap',
       DEFAULT_RESULT_CAP,
     ),
+    publicUrl: values['public-url'] ?? (env.PUBLIC_URL || undefined),
     logger: values.log,
   });
   await app.listen({ port, host });

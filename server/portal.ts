@@ -15,6 +15,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './password';
+import { asPortalPage } from './securityHeaders';
+import {
+  AttemptCounter,
+  BusyError,
+  DEFAULT_SIGN_IN_LIMITS,
+  TaskGate,
+  type SignInLimits,
+} from './signInLimits';
 import type { Account } from './data/sampleUniversity';
 
 export const ACS_VIEWS = ['text', 'script', 'global', 'hidden', 'dashboard', 'empty'] as const;
@@ -221,15 +229,26 @@ class HandoffTokens {
 }
 
 function html(reply: FastifyReply, status: number, body: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(body);
+  return asPortalPage(reply)
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(body);
 }
 
 const EXPIRED = 'Your sign-in has expired. Please sign in again.';
 
-export function registerPortal(app: FastifyInstance, accounts: readonly Account[]): void {
+export function registerPortal(
+  app: FastifyInstance,
+  accounts: readonly Account[],
+  signInLimits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
+): void {
   const byNumber = new Map(accounts.map((a) => [a.studentNumber, a]));
   const tickets = new HandoffTokens();
   const assertions = new HandoffTokens();
+  const perAccount = new AttemptCounter(signInLimits.perAccount, signInLimits.windowMs);
+  const perAddress = new AttemptCounter(signInLimits.perAddress, signInLimits.windowMs);
+  const passwordChecks = new TaskGate(signInLimits.concurrentChecks, signInLimits.queuedChecks);
 
   app.get<{ Querystring: { view?: string; expired?: string } }>('/login', (request, reply) => {
     const page = loginPage({
@@ -245,8 +264,40 @@ export function registerPortal(app: FastifyInstance, accounts: readonly Account[
       typeof form.studentNumber === 'string' ? form.studentNumber.trim().slice(0, 64) : '';
     const password = typeof form.password === 'string' ? form.password.slice(0, 256) : '';
     const view = readView(form.view);
+    // The socket's own address: forwarding headers could be set to anything.
+    const address = request.socket.remoteAddress ?? '';
+    const waitMs = Math.max(perAccount.waitFor(studentNumber), perAddress.waitFor(address));
+    if (waitMs > 0) {
+      const minutes = Math.ceil(waitMs / 60_000);
+      return html(
+        reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+        429,
+        loginPage({
+          view,
+          studentNumber,
+          error: `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        }),
+      );
+    }
     const account = byNumber.get(studentNumber);
-    const matches = await verifyPassword(password, account?.password ?? UNKNOWN_ACCOUNT_HASH);
+    perAccount.count(studentNumber);
+    perAddress.count(address);
+    let matches: boolean;
+    try {
+      matches = await passwordChecks.run(() =>
+        verifyPassword(password, account?.password ?? UNKNOWN_ACCOUNT_HASH),
+      );
+    } catch (error) {
+      if (!(error instanceof BusyError)) throw error;
+      // Not a guess that was checked: it does not count.
+      perAccount.forgive(studentNumber);
+      perAddress.forgive(address);
+      return html(
+        reply.header('Retry-After', '1'),
+        503,
+        loginPage({ view, studentNumber, error: 'The portal is busy. Please try again in a moment.' }),
+      );
+    }
     if (!account || !matches || password === '') {
       return html(
         reply,
@@ -254,6 +305,8 @@ export function registerPortal(app: FastifyInstance, accounts: readonly Account[
         loginPage({ view, studentNumber, error: 'The student number or password is incorrect.' }),
       );
     }
+    perAccount.forgive(studentNumber);
+    perAddress.forgive(address);
     const ticket = tickets.issue(account.studentNumber, view);
     return reply.redirect(`/idp/sso?ticket=${encodeURIComponent(ticket)}`, 303);
   });

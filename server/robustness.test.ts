@@ -2,7 +2,7 @@
  * Bad input over a real loopback socket: every request of the corpus gets a 4xx JSON answer, and
  * the server goes on answering good requests afterwards.
  */
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, BODY_LIMIT } from './app';
 
@@ -19,6 +19,22 @@ afterAll(async () => {
 });
 
 const JSON_TYPE = 'application/json';
+
+/** Sends raw bytes over a socket and gives back everything the server answered. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect((app.server.address() as AddressInfo).port, '127.0.0.1', () => {
+      socket.end(text);
+    });
+    let answer = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => {
+      resolve(answer);
+    });
+    socket.on('error', reject);
+  });
+}
 const many = (n: number) => Array.from({ length: n }, (_, i) => `CMPE${101 + i * 2}`);
 
 type Case = [name: string, path: string, body: string, contentType: string, status: number];
@@ -87,7 +103,7 @@ const corpus: Case[] = [
     JSON_TYPE,
     400,
   ],
-  ['a text body', '/schedule/generateScheduleWithoutDepartment', 'CMPE101', 'text/plain', 400],
+  ['a text body', '/schedule/generateScheduleWithoutDepartment', 'CMPE101', 'text/plain', 415],
   [
     'an unsupported body type',
     '/schedule/generateScheduleWithoutDepartment',
@@ -128,6 +144,28 @@ const corpus: Case[] = [
 ];
 
 describe('a corpus of bad requests', () => {
+  it.each([
+    ['gzip', '{"courseIds":["CMPE101"]}'],
+    ['deflate, br', '{"courseIds":["CMPE101"]}'],
+  ])('refuses a body labelled %s (bodies are read as sent) with 415', async (encoding, body) => {
+    const res = await fetch(`${base}/schedule/generateScheduleWithoutDepartment`, {
+      method: 'POST',
+      headers: { 'content-type': JSON_TYPE, 'content-encoding': encoding },
+      body,
+    });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ error: `Unsupported content encoding: ${encoding}` });
+  });
+
+  it('answers errors of the HTTP layer and the router in the {"error"} shape', async () => {
+    const badUrl = await fetch(`${base}/public/%E0%A4%A`);
+    expect(badUrl.status).toBe(400);
+    expect(Object.keys((await badUrl.json()) as object)).toEqual(['error']);
+    const malformed = await rawRequest('GET /public/courses HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+    expect(malformed).toMatch(/^HTTP\/1.1 400 Bad Request\r\n/);
+    expect(malformed.slice(malformed.indexOf('\r\n\r\n') + 4)).toBe('{"error":"Bad Request"}');
+  });
+
   it.each(corpus)('%s to %s is refused', async (_name, path, body, contentType, status) => {
     const res = await fetch(`${base}${path}`, {
       method: 'POST',

@@ -65,7 +65,7 @@ function candidate(section: Section) {
   };
 }
 
-export function entryFor(course: Course, section: Section): GeneratedEntry {
+export function entryFor(course: Pick<Course, 'id' | 'name'>, section: Section): GeneratedEntry {
   return {
     courseId: course.id,
     courseName: course.name,
@@ -84,11 +84,18 @@ export function entryFor(course: Course, section: Section): GeneratedEntry {
   };
 }
 
-export function generateSchedules(
-  index: UniversityIndex,
-  request: GenerationRequest,
-  limits: GenerationLimits,
-): GenerationAnswer {
+/**
+ * The courses a request takes part with, and the sections of each; what a worker thread needs to
+ * run the search, and nothing of the rest of the catalogue.
+ */
+export interface PreparedGeneration {
+  taking: { course: { id: string; name: string }; sections: Section[] }[];
+  unavailableCourses: UnavailableCourse[];
+  allowConflicts: boolean;
+}
+
+/** Checks a request against the catalogue (400 for unknown courses or department) and picks its sections. */
+export function prepareGeneration(index: UniversityIndex, request: GenerationRequest): PreparedGeneration {
   const ids = [...new Set(request.courseIds)];
   const unknown = ids.filter((id) => !index.courses.has(id));
   if (unknown.length > 0) throw new HttpError(400, `Unknown course ids: ${unknown.join(', ')}`);
@@ -97,7 +104,7 @@ export function generateSchedules(
     throw new HttpError(400, `Unknown department: ${department}`);
   }
 
-  const taking: { course: Course; sections: Section[] }[] = [];
+  const taking: PreparedGeneration['taking'] = [];
   const unavailableCourses: UnavailableCourse[] = [];
   for (const id of ids) {
     const course = index.courses.get(id) as Course;
@@ -112,22 +119,39 @@ export function generateSchedules(
       // Conflict-tolerant generation leaves such a course out; conflict-free generation needs every course.
       if (request.allowConflicts) continue;
     }
-    taking.push({ course, sections });
+    taking.push({ course: { id: course.id, name: course.name }, sections });
   }
+  return { taking, unavailableCourses, allowConflicts: request.allowConflicts };
+}
 
-  if (taking.length === 0) return { schedules: [], unavailableCourses, complete: true };
-
+/** The search itself, on prepared sections: the schedules in answer order, capped. */
+export function runGeneration(
+  prepared: PreparedGeneration,
+  limits: GenerationLimits,
+): { schedules: GeneratedEntry[][]; complete: boolean } {
+  const { taking } = prepared;
+  if (taking.length === 0) return { schedules: [], complete: true };
   const candidates: CandidateCourse[] = taking.map((t) => ({ sections: t.sections.map(candidate) }));
   const result = generateCombinations(candidates, {
-    allowConflicts: request.allowConflicts,
+    allowConflicts: prepared.allowConflicts,
     cap: limits.cap,
     stepBudget: limits.stepBudget,
   });
   const schedules = result.combinations.map((combination) =>
     combination.sections.map((position, i) => {
-      const entry = taking[i] as { course: Course; sections: Section[] };
+      const entry = taking[i] as PreparedGeneration['taking'][number];
       return entryFor(entry.course, entry.sections[position] as Section);
     }),
   );
-  return { schedules, unavailableCourses, complete: result.complete };
+  return { schedules, complete: result.complete };
+}
+
+export function generateSchedules(
+  index: UniversityIndex,
+  request: GenerationRequest,
+  limits: GenerationLimits,
+): GenerationAnswer {
+  const prepared = prepareGeneration(index, request);
+  const { schedules, complete } = runGeneration(prepared, limits);
+  return { schedules, unavailableCourses: prepared.unavailableCourses, complete };
 }

@@ -2,7 +2,8 @@
  * Serving the exported web app: content types, refused path traversal, and the app's page for
  * deep links, over a real loopback socket.
  */
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,20 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(dist, 'metadata.json'), '{}');
   writeFileSync(path.join(folder, 'secret.txt'), 'outside the web build');
+  writeFileSync(path.join(dist, '.env'), 'SECRET=outside the web build');
+  mkdirSync(path.join(dist, '.git'));
+  writeFileSync(path.join(dist, '.git', 'config'), 'outside the web build');
+  symlinkSync(path.join(folder, 'secret.txt'), path.join(dist, 'linked.txt'));
+  symlinkSync(folder, path.join(dist, 'linked-folder'));
+  const hashed = path.join(dist, 'assets', 'node_modules', 'fonts');
+  mkdirSync(hashed, { recursive: true });
+  writeFileSync(path.join(hashed, 'Inter_400Regular.0123456789abcdef0123456789abcdef.ttf'), 'font');
+  writeFileSync(path.join(hashed, 'wa-sqlite.fedcba9876543210fedcba9876543210.wasm'), 'wasm');
+  writeFileSync(path.join(hashed, 'close-icon.0123456789abcdef0123456789abcdef@2x.png'), 'png');
+  writeFileSync(
+    path.join(dist, '_expo', 'static', 'js', `index-${'ab'.repeat(16)}.js`),
+    'var x = 1;\n'.repeat(5000),
+  );
   app = await buildServer({ staticDir: dist });
   await app.listen({ port: 0, host: '127.0.0.1' });
   port = (app.server.address() as AddressInfo).port;
@@ -56,6 +71,38 @@ function rawGet(pathname: string): Promise<{ status: number; body: string }> {
       resolve({ status: Number(text.split(' ')[1]), body: text.slice(text.indexOf('\r\n\r\n') + 4) });
     });
   });
+}
+
+/** A GET with one extra header, giving the raw head and body bytes. */
+function rawGetWith(pathname: string, header: string): Promise<{ headers: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(`GET ${pathname} HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\nConnection: close\r\n\r\n`);
+    });
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      const head = all.subarray(0, split).toString('latin1');
+      let body: Buffer = all.subarray(split + 4);
+      if (/\r\ntransfer-encoding: chunked/i.test(head)) body = unchunk(body);
+      resolve({ headers: `${head}\r\n`, body });
+    });
+  });
+}
+
+function unchunk(data: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  let at = 0;
+  for (;;) {
+    const lineEnd = data.indexOf('\r\n', at);
+    const size = parseInt(data.subarray(at, lineEnd).toString('latin1'), 16);
+    if (!size) return Buffer.concat(parts);
+    parts.push(data.subarray(lineEnd + 2, lineEnd + 2 + size));
+    at = lineEnd + 2 + size + 2;
+  }
 }
 
 describe('static files', () => {
@@ -89,6 +136,72 @@ describe('static files', () => {
     expect(res.status).toBe(403);
     expect(res.body).not.toContain('outside the web build');
   });
+});
+
+describe('what is served', () => {
+  // Partitions: dotfiles, files in dot folders, a symbolic link to a file outside, a link to a
+  // folder outside; each asked for as a file (JSON 404) and as a page (the app's page, never the file).
+  it.each(['/.env', '/.git/config', '/linked.txt', '/linked-folder/secret.txt', '/%2eenv'])(
+    'refuses %s',
+    async (pathname) => {
+      for (const accept of ['*/*', 'text/html']) {
+        const res = await get(pathname, accept);
+        const body = await res.text();
+        expect(body).not.toContain('outside the web build');
+        if (accept === '*/*') expect(res.status).toBe(404);
+      }
+    },
+  );
+
+  it.each([
+    ['/assets/node_modules/fonts/Inter_400Regular.0123456789abcdef0123456789abcdef.ttf', true],
+    ['/assets/node_modules/fonts/wa-sqlite.fedcba9876543210fedcba9876543210.wasm', true],
+    ['/assets/node_modules/fonts/close-icon.0123456789abcdef0123456789abcdef@2x.png', true],
+    [`/_expo/static/js/index-${'ab'.repeat(16)}.js`, true],
+    ['/favicon.ico', false],
+    ['/metadata.json', false],
+  ])('%s is cached for good: %s', async (pathname, immutable) => {
+    const res = await get(pathname);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(
+      immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+    );
+  });
+
+  it('compresses large files for clients that accept it, and only for them', async () => {
+    const pathname = `/_expo/static/js/index-${'ab'.repeat(16)}.js`;
+    const plain = await fetch(`http://127.0.0.1:${port}${pathname}`, {
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const original = await plain.text();
+    // Read the raw bytes: fetch would decode them itself.
+    const raw = await rawGetWith(pathname, 'Accept-Encoding: gzip');
+    expect(raw.headers).toMatch(/\r\ncontent-encoding: gzip\r\n/i);
+    expect(raw.body.length).toBeLessThan(original.length / 10);
+    expect(gunzipSync(raw.body).toString('utf8')).toBe(original);
+  });
+});
+
+describe('security headers', () => {
+  it.each([
+    ['the app page', '/', 'text/html', "script-src 'self' 'wasm-unsafe-eval'"],
+    ['a JSON answer', '/public/current-semester', '*/*', "script-src 'self' 'wasm-unsafe-eval'"],
+    ['a portal page', '/login', 'text/html', "script-src 'self' 'unsafe-inline' 'unsafe-eval'"],
+  ])(
+    '%s carries the content policy, nosniff and a referrer policy',
+    async (_name, pathname, accept, script) => {
+      const res = await get(pathname, accept);
+      expect(res.status).toBe(200);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain(script);
+      expect(policy).toContain("frame-ancestors 'self'");
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).not.toMatch(/\*/);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 });
 
 describe('deep links', () => {

@@ -3,7 +3,7 @@
  * path: the app's index.html for page addresses a browser asks for (GET, accepting HTML, not under
  * an API prefix), so deep links and reloads work; a JSON 404 for everything else.
  */
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -46,6 +46,38 @@ export function climbsOut(url: string): boolean {
   return decoded.split(/[\\/]/).some((segment) => segment === '..');
 }
 
+/** Names that carry the bundler's content hash ("entry-<32 hex>.js", "Inter.<32 hex>.ttf", "icon.<hash>@2x.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export function cacheControlFor(filePath: string): string {
+  // The page itself is never cached, so a new build is picked up on the next load; files whose
+  // names carry a content hash never change.
+  if (filePath.endsWith('.html')) return 'no-cache';
+  if (HASHED_NAME.test(path.basename(filePath))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
+}
+
+/**
+ * True when `pathname` names a regular file or a folder that lies inside `root` itself: no
+ * segment starting with a dot (dotfiles, ".git"), and no symbolic link anywhere on the way, so a
+ * link placed in the folder cannot hand out a file from elsewhere. `root` is a real path.
+ */
+export function servable(root: string, pathname: string): boolean {
+  const segments = pathname.split(/[\\/]/).filter((segment) => segment !== '');
+  if (segments.some((segment) => segment.startsWith('.'))) return false;
+  const full = path.join(root, ...segments);
+  let real: string;
+  try {
+    real = realpathSync(full);
+  } catch {
+    // Not there: the file server answers 404.
+    return true;
+  }
+  if (real !== full) return false;
+  const stat = statSync(real);
+  return stat.isFile() || stat.isDirectory();
+}
+
 export async function registerStaticFiles(
   app: FastifyInstance,
   staticDir: string | undefined,
@@ -56,23 +88,22 @@ export async function registerStaticFiles(
 
   let root: string | undefined;
   if (staticDir !== undefined) {
-    root = path.resolve(staticDir);
-    if (!existsSync(root) || !statSync(root).isDirectory())
-      throw new Error(`Static folder not found: ${root}`);
-    if (!existsSync(path.join(root, 'index.html')))
-      throw new Error(`No index.html in the static folder ${root}`);
+    const given = path.resolve(staticDir);
+    if (!existsSync(given) || !statSync(given).isDirectory())
+      throw new Error(`Static folder not found: ${given}`);
+    const folder = realpathSync(given);
+    root = folder;
+    if (!servable(folder, 'index.html') || !existsSync(path.join(folder, 'index.html')))
+      throw new Error(`No index.html in the static folder ${folder}`);
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: ['index.html'],
       cacheControl: false,
+      dotfiles: 'deny',
+      allowedPath: (pathname) => servable(folder, pathname),
       setHeaders(res, filePath) {
-        // The page itself is never cached, so a new build is picked up on the next load; the
-        // bundler's files carry a content hash in their names and never change.
-        if (filePath.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
-        else if (filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-        } else res.setHeader('Cache-Control', 'public, max-age=0');
+        res.setHeader('Cache-Control', cacheControlFor(filePath));
       },
     });
   } else {

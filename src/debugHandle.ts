@@ -2,6 +2,7 @@ import { DatabaseHelper } from '@/data/databaseHelper';
 import { pushPage } from '@/navigation/handOver';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { PageArgs, PageName } from '@/navigation/routeParams';
+import { localNotifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
 
 /**
@@ -14,6 +15,8 @@ export function installDebugHandle(): void {
   (globalThis as { korvanDebug?: unknown }).korvanDebug = {
     database: () => new DatabaseHelper(),
     preferences,
+    /** The reminders waiting on this page's timers. */
+    pendingNotifications: () => localNotifications.pending(),
     openPage: <Name extends PageName>(page: Name, args: PageArgs[Name]): boolean => {
       if (!navigatorKey.isReady()) return false;
       pushPage(navigatorKey, page, args);

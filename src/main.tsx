@@ -17,14 +17,20 @@ import {
 } from '@react-navigation/native-stack';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initializeBackgroundService } from '@/background/backgroundService';
 import { installDebugHandle } from '@/debugHandle';
 import { initLocalization } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
+import { openNotificationPage } from '@/navigation/notificationPage';
+import { NotificationService, setNotificationTapTarget } from '@/services/notificationService';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
+import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { ExamProvider } from '@/state/examProvider';
+import { NotificationProvider } from '@/state/notificationProvider';
+import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
@@ -35,6 +41,7 @@ import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
+import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
@@ -83,6 +90,9 @@ export const applicationHolders: readonly HolderType[] = [
   DepartmentProvider,
   ScheduleProvider,
   ExamProvider,
+  NotificationProvider,
+  ExamCheckerProvider,
+  ScheduleCheckerProvider,
 ];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -214,6 +224,7 @@ export function MyApp() {
                 documentTitle={{ formatter: () => APP_TITLE }}
                 onReady={() => {
                   shownStack = stackSignature(navigatorKey.getRootState());
+                  runStackReadyCallbacks();
                   preloadScreensLater();
                 }}
                 onStateChange={onStackChanged}
@@ -270,6 +281,25 @@ export function buildApplication(registry: HolderRegistry): ReactElement {
   );
 }
 
+// Work that needs the screen stack waits for it: the first frames draw nothing while the fonts load.
+let stackReadyCallbacks: (() => void)[] = [];
+
+function whenStackReady(callback: () => void): void {
+  if (navigatorKey.isReady()) callback();
+  else stackReadyCallbacks.push(callback);
+}
+
+function runStackReadyCallbacks(): void {
+  const callbacks = stackReadyCallbacks;
+  stackReadyCallbacks = [];
+  for (const callback of callbacks) callback();
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  console.log(prefix + String(error));
+  console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
+}
+
 /** The start-up sequence. */
 export async function main(): Promise<void> {
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
@@ -289,8 +319,35 @@ export async function main(): Promise<void> {
     console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
   }
 
-  // 3-5. The notification service, the background-service set-up (logging a failure and going
-  //      on) and the post-frame permission check take their places here, in that order.
+  // 3. Local notifications; a tap on one opens the change history. Guarded like step 4: without
+  //    notifications the application still works.
+  setNotificationTapTarget(openNotificationPage);
+  try {
+    await NotificationService.instance.initialize();
+  } catch (error) {
+    logFailure('❌ Failed to initialize notifications: ', error);
+  }
+
+  // 4. The background service; start-up goes on without it when it cannot be set up.
+  try {
+    console.log('⚙️ Initializing Background Service...');
+    await initializeBackgroundService();
+    console.log('✅ Background service setup complete');
+  } catch (error) {
+    logFailure('❌ Failed to initialize background service: ', error);
+  }
+
+  // 5. One permission check, once the screen stack is there to show its dialog.
+  whenStackReady(() => {
+    NotificationService.instance
+      .checkNotificationPermissions({
+        isShown: () => navigatorKey.isReady(),
+        showMessageDialog,
+      })
+      .catch((error: unknown) => {
+        logFailure('❌ Failed to check the notification permission: ', error);
+      });
+  });
 
   installDebugHandle();
 

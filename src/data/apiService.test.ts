@@ -1,6 +1,6 @@
 import { errorText, Exception, FormatException } from '@/domain/exception';
 import { initLocalization, setLanguage } from '@/i18n';
-import { ApiService, checkedAddress, decodeBody } from './apiService';
+import { ApiService, checkAnsweredFrom, checkedAddress, decodeBody, REQUEST_LIMITS } from './apiService';
 import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 
 let server: TestServer;
@@ -339,6 +339,152 @@ describe('transport failures', () => {
   });
 });
 
+describe('redirects', () => {
+  // Partitions: GET and POST; 301/302/303/307/308; methods that wrap every failure and the two that
+  // reword only a status failure. The target is a second loopback server, so a followed redirect
+  // would show there.
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await TestServer.start();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.reset();
+  });
+
+  const redirectCases: [string, () => Promise<unknown>, 'GET' | 'POST', string, number, string][] = [
+    [
+      'fetchRegisteredCourses',
+      () => api.fetchRegisteredCourses('20210001'),
+      'GET',
+      '/public/registeredCoursess/20210001',
+      301,
+      'Error fetching registered courses: Exception: Failed to load registered courses',
+    ],
+    ['fetchCourses', () => api.fetchCourses(), 'GET', '/public/courses', 302, 'Error fetching courses'],
+    [
+      'fetchDepartments',
+      () => api.fetchDepartments(),
+      'GET',
+      '/public/departments',
+      303,
+      'Failed to load departments',
+    ],
+    [
+      'checkScheduleChanges',
+      () => api.checkScheduleChanges([{ courseCode: 'CSE101', section: '1' }]),
+      'POST',
+      '/api/courses/check-schedule',
+      307,
+      'Server returned status code: 307',
+    ],
+    [
+      'generateScheduleWithConflicts',
+      () => api.generateScheduleWithConflicts('CSE', courseIds),
+      'POST',
+      '/schedule/generateScheduleWithConflicts',
+      308,
+      'Error generating schedule with conflicts: Exception: Failed to generate schedule with conflicts',
+    ],
+  ];
+
+  it.each(redirectCases)(
+    '%s fails on a redirect with its own message and never follows it',
+    async (_name, call, method, path, status, message) => {
+      const target = `${elsewhere.baseUrl}${path}`;
+      server.on(method, path, { status, headers: { Location: target }, body: '' });
+      elsewhere.on(method, path, json({ responseData: [], schedules: [] }));
+      await expect(call()).rejects.toThrow(new RegExp(`^${message.replace(/[()]/g, '\\$&')}$`));
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
+
+  it('refuses an answer that came from another address than the one asked (a fetch that follows)', () => {
+    const asked = new URL('https://schedule.korvan.edu.tr/public/courses');
+    expect(() => {
+      checkAnsweredFrom(asked, 'https://schedule.korvan.edu.tr/public/courses');
+    }).not.toThrow();
+    expect(() => {
+      checkAnsweredFrom(asked, '');
+    }).not.toThrow();
+    expect(() => {
+      checkAnsweredFrom(asked, 'http://schedule.korvan.edu.tr/public/courses');
+    }).toThrow(
+      'The server redirected the request to http://schedule.korvan.edu.tr; redirects are not followed',
+    );
+  });
+});
+
+describe('time and size limits', () => {
+  // Partitions: a server that accepts and never answers; one that sends headers and then an endless
+  // body; one that declares a length over the limit; an answer just under the limit.
+  const small = { timeoutMs: 400, maxBodyBytes: 64 * 1024 };
+  let limited: ApiService;
+  beforeAll(() => {
+    limited = new ApiService(server.baseUrl, small);
+  });
+
+  it('are generous by default', () => {
+    expect(REQUEST_LIMITS.timeoutMs).toBeGreaterThanOrEqual(30_000);
+    expect(REQUEST_LIMITS.maxBodyBytes).toBeGreaterThanOrEqual(16 * 1024 * 1024);
+  });
+
+  it("end a request to a silent server with each method's message", async () => {
+    const silent = { body: '', raw: () => undefined };
+    server.on('GET', '/public/current-semester', silent);
+    server.on('GET', '/public/courses', silent);
+    server.on('GET', '/public/departments', silent);
+    server.on('POST', '/api/courses/check-schedule', silent);
+    await expect(limited.fetchCurrentSemester()).rejects.toThrow(
+      /^Error fetching current semester: Exception: The server did not answer within 0.4 seconds$/,
+    );
+    await expect(limited.fetchCourses()).rejects.toThrow(/^Error fetching courses$/);
+    // These two pass transport failures on as raised.
+    await expect(limited.fetchDepartments()).rejects.toThrow(
+      /^The server did not answer within 0.4 seconds$/,
+    );
+    await expect(limited.checkScheduleChanges([])).rejects.toThrow(/^The server did not answer/);
+  });
+
+  it('stop reading an endless answer at the size limit', async () => {
+    let sent = 0;
+    const endless = {
+      body: '',
+      raw: (res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const chunk = Buffer.alloc(16 * 1024, 0x20);
+        const pump = () => {
+          while (!res.destroyed && res.write(chunk)) sent += chunk.length;
+          if (!res.destroyed) res.once('drain', pump);
+        };
+        res.write('[');
+        pump();
+      },
+    };
+    server.on('GET', '/public/departments', endless);
+    server.on('GET', '/public/exams', endless);
+    await expect(limited.fetchDepartments()).rejects.toThrow(/^The server's answer is larger than 0.1 MiB$/);
+    await expect(limited.fetchExams()).rejects.toThrow(/^Error fetching exams$/);
+    // Well short of what the time limit would have let through.
+    expect(sent).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('refuse a declared length over the limit and read one under it', async () => {
+    server.on('GET', '/public/departments', {
+      body: '',
+      raw: (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(1024 * 1024) });
+        res.write('{');
+      },
+    });
+    await expect(limited.fetchDepartments()).rejects.toThrow(/larger than 0.1 MiB/);
+    const names = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`D${i}`, 'x'.repeat(40)]));
+    server.on('GET', '/public/departments', json(names));
+    await expect(limited.fetchDepartments()).resolves.toEqual(names);
+  });
+});
+
 describe('body decoding', () => {
   const turkish = 'çğıöşüİ';
 
@@ -435,6 +581,19 @@ describe('server address', () => {
   ])('%j is accepted: %s', (address, accepted) => {
     if (accepted) expect(checkedAddress(address).href).toContain(new URL(address).host);
     else expect(() => checkedAddress(address)).toThrow(Exception);
+  });
+
+  it('accepts the emulator host over plain http in development builds only', () => {
+    expect(checkedAddress('http://10.0.2.2:8080/public/courses', true).host).toBe('10.0.2.2:8080');
+    expect(checkedAddress('http://127.0.0.1:8080', false).host).toBe('127.0.0.1:8080');
+    expect(() => checkedAddress('http://10.0.2.2:8080/public/courses', false)).toThrow(
+      'Refusing to contact 10.0.2.2:8080 over plain http: this release build has no https server address ' +
+        "(set EXPO_PUBLIC_SERVER_URL to the schedule server's https address when building; " +
+        'http://10.0.2.2 is accepted in development builds only)',
+    );
+    expect(() => checkedAddress('http://schedule.korvan.edu.tr', false)).toThrow(
+      /\(http is accepted only for localhost, 127.0.0.0\/8, ::1\)$/,
+    );
   });
 
   it('refuses plain http to another host before sending anything, with a clear message', async () => {

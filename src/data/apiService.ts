@@ -2,6 +2,7 @@
  * The schedule server's client: one asynchronous method per server operation. Each builds its
  * request, accepts status 200 only, decodes the body by its declared charset (Latin-1 when none),
  * parses the JSON and turns every failure into an `Exception` with the operation's fixed message.
+ * Redirects are never followed, and every request has a time and a size limit (`REQUEST_LIMITS`).
  * It keeps no state besides the base address; every owner builds its own instance.
  */
 import { config } from '@/config';
@@ -20,19 +21,41 @@ interface Reply {
   charset: string | null;
 }
 
-/** Hosts that may be reached over plain http: this machine, and the Android emulator's alias for it. */
-function isDevelopmentHost(hostname: string): boolean {
+/**
+ * Limits on every request of the client, in one place. A server that goes silent or sends an
+ * endless answer makes the call fail with its method's message instead of waiting for ever or
+ * filling memory. Both are generous: the whole catalogue and the largest generation answers are a
+ * few megabytes and come within seconds.
+ */
+export interface RequestLimits {
+  /** From sending the request to the last byte of the answer. */
+  timeoutMs: number;
+  /** The largest answer body read, in bytes. */
+  maxBodyBytes: number;
+}
+
+export const REQUEST_LIMITS: Readonly<RequestLimits> = Object.freeze({
+  timeoutMs: 60_000,
+  maxBodyBytes: 32 * 1024 * 1024,
+});
+
+/** The Android emulator's alias for the developer machine's loopback. */
+const EMULATOR_HOST = '10.0.2.2';
+
+/** This machine's loopback, reachable over plain http in every build. */
+function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase();
-  if (host === 'localhost' || host === '[::1]' || host === '10.0.2.2') return true;
+  if (host === 'localhost' || host === '[::1]') return true;
   const octets = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   return octets !== null && octets.slice(1).every((octet) => Number(octet) <= 255);
 }
 
 /**
- * Parses a request address and refuses anything but https, except plain http to a development
- * host: course lists and student numbers must not travel in the clear.
+ * Parses a request address and refuses anything but https, except plain http to this machine and,
+ * in development builds only, to the Android emulator's host alias: course lists and student
+ * numbers must not travel in the clear.
  */
-export function checkedAddress(address: string): URL {
+export function checkedAddress(address: string, developmentBuild: boolean = config.developmentBuild): URL {
   let url: URL;
   try {
     url = new URL(address);
@@ -40,14 +63,92 @@ export function checkedAddress(address: string): URL {
     throw new Exception(`Invalid server address: "${address}"`);
   }
   if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && isDevelopmentHost(url.hostname)) return url;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url;
+  if (url.protocol === 'http:' && url.hostname === EMULATOR_HOST) {
+    if (developmentBuild) return url;
+    throw new Exception(
+      `Refusing to contact ${url.host} over plain http: this release build has no https server address ` +
+        "(set EXPO_PUBLIC_SERVER_URL to the schedule server's https address when building; " +
+        `http://${EMULATOR_HOST} is accepted in development builds only)`,
+    );
+  }
   if (url.protocol === 'http:') {
     throw new Exception(
       `Refusing to contact ${url.host} over plain http: the server address must use https ` +
-        '(http is accepted only for localhost, 127.0.0.0/8, ::1 and 10.0.2.2)',
+        `(http is accepted only for localhost, 127.0.0.0/8, ::1${developmentBuild ? ` and ${EMULATOR_HOST}` : ''})`,
     );
   }
   throw new Exception(`Unsupported server address scheme "${url.protocol}" in "${address}"`);
+}
+
+function withoutFragment(address: string): string {
+  const hash = address.indexOf('#');
+  return hash < 0 ? address : address.slice(0, hash);
+}
+
+/**
+ * Requests are sent with redirects refused, so a redirect arrives as a 3xx status (or the
+ * browser's opaque redirect, status 0) and fails as any other status does; Expo's native fetch on
+ * Android honours this too. Where a fetch follows redirects regardless (React Native's own, when a
+ * build opts back into it), the answer names the address it finally came from: an answer from
+ * any other address than the one asked is refused.
+ */
+export function checkAnsweredFrom(requested: URL, answeredFrom: string | null | undefined): void {
+  if (!answeredFrom || withoutFragment(answeredFrom) === withoutFragment(requested.href)) return;
+  let shown = answeredFrom;
+  try {
+    const url = new URL(answeredFrom);
+    shown = `${url.protocol}//${url.host}`;
+  } catch {
+    // shown as given
+  }
+  throw new Exception(`The server redirected the request to ${shown}; redirects are not followed`);
+}
+
+function mebibytes(bytes: number): string {
+  return `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MiB`;
+}
+
+/**
+ * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream (the
+ * browser, node, Expo's fetch) it is read chunk by chunk and dropped at the limit; where it does
+ * not (React Native's own fetch), a declared length over the limit is refused before reading and
+ * the read body is measured afterwards, the time limit bounding how much can arrive.
+ */
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  const tooLarge = () => new Exception(`The server's answer is larger than ${mebibytes(limit)}`);
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  const stream = response.body as ReadableStream<Uint8Array> | null | undefined;
+  if (Number.isFinite(declared) && declared > limit) {
+    await stream?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!stream || typeof stream.getReader !== 'function') {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw tooLarge();
+    return bytes;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 function charsetOf(contentType: string | null): string | null {
@@ -146,22 +247,47 @@ export class ApiService {
   /** The schedule server's base address (scheme and host, no trailing slash). */
   readonly baseUrl: string;
 
-  constructor(baseUrl: string = config.baseUrl) {
+  /** How long a request may take and how large its answer may be (`REQUEST_LIMITS` unless given). */
+  private readonly limits: RequestLimits;
+
+  constructor(baseUrl: string = config.baseUrl, limits: RequestLimits = REQUEST_LIMITS) {
     this.baseUrl = baseUrl;
+    this.limits = limits;
   }
 
   private async _request(address: string, body?: unknown): Promise<Reply> {
     const url = checkedAddress(address);
-    const response =
-      body === undefined
-        ? await fetch(url.href)
-        : await fetch(url.href, {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-            body: JSON.stringify(body),
-          });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, bytes, charset: charsetOf(response.headers.get('content-type')) };
+    const { timeoutMs, maxBodyBytes } = this.limits;
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const init: RequestInit = { redirect: 'manual', signal: controller.signal };
+      const response =
+        body === undefined
+          ? await fetch(url.href, init)
+          : await fetch(url.href, {
+              ...init,
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json; charset=utf-8' },
+              body: JSON.stringify(body),
+            });
+      checkAnsweredFrom(url, response.url);
+      // An answer without a numeric status is no HTTP answer (jest-expo's stand-in for expo/fetch
+      // gives one whose body never ends): nothing is read, and the status check fails it.
+      const bytes =
+        typeof response.status === 'number' ? await readBody(response, maxBodyBytes) : new Uint8Array(0);
+      return { status: response.status, bytes, charset: charsetOf(response.headers.get('content-type')) };
+    } catch (error) {
+      // Only the time limit aborts a request.
+      if (controller.signal.aborted) {
+        throw new Exception(`The server did not answer within ${Math.round(timeoutMs / 100) / 10} seconds`);
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private _get(path: string): Promise<Reply> {

@@ -288,8 +288,8 @@ describe('saved schedule', () => {
     ['no section', bad((c) => delete (c as Partial<CourseSectionRecord>).section)],
     ['no meeting list', bad((c) => delete (c.section as Partial<CourseSectionRecord['section']>).schedules)],
     [
-      'a second meeting without classroom',
-      bad((c) => delete (c.section.schedules[1] as Partial<MeetingRecord>).classroom),
+      'a second meeting without end time',
+      bad((c) => delete (c.section.schedules[1] as Partial<MeetingRecord>).endTime),
     ],
     [
       'a meeting that is not an object',
@@ -358,6 +358,56 @@ describe('saved schedule', () => {
     expect(await helper.getCoursesWithSchedules()).toEqual([]);
     for (const table of ['courses', 'sections', 'schedules']) expect(await rows(helper, table)).toEqual([]);
     expect(await rows(helper, 'selected_schedule')).toEqual([{ id: 1, schedule_index: 0 }]);
+  });
+
+  describe('replaceSavedSchedule', () => {
+    const phys = course('PHYS101', '4', [meeting('Friday', '9:30', '10:20', 'P-1')]);
+
+    it('replaces the whole schedule in order, keeps the selected index, and saves a missing classroom empty', async () => {
+      const helper = new DatabaseHelper();
+      await helper.addCourseToSchedule(cmpe101);
+      await helper.saveSelectedSchedule(2);
+      const noRoom = structuredClone<CourseSectionRecord>(math102);
+      delete (noRoom.section.schedules[0] as Partial<MeetingRecord>).classroom;
+      await helper.replaceSavedSchedule([phys, noRoom]);
+      const withEmptyRoom = structuredClone(math102);
+      withEmptyRoom.section.schedules[0]!.classroom = '';
+      expect(await helper.getCoursesWithSchedules()).toEqual([phys, withEmptyRoom]);
+      expect(await rows(helper, 'sections')).toHaveLength(2);
+      expect(await rows(helper, 'selected_schedule')).toEqual([{ id: 1, schedule_index: 2 }]);
+      await helper.replaceSavedSchedule([]);
+      expect(await helper.getCoursesWithSchedules()).toEqual([]);
+    });
+
+    it.each<[string, (helper: DatabaseHelper) => Promise<void>, unknown[], string | RegExp]>([
+      [
+        'a malformed second record',
+        () => Promise.resolve(),
+        [phys, { courseId: 'BAD', section: { id: '1', schedules: [{ day: 'Monday' }] } }],
+        /Course 2: Meeting 1 "startTime"/,
+      ],
+      [
+        'a list that is not a list',
+        () => Promise.resolve(),
+        'nope' as unknown as unknown[],
+        'must be a list',
+      ],
+      [
+        'SQLite refusing the last meeting',
+        (h) => failOn(h, 'INSERT', 'schedules', "NEW.classroom = 'BOOM'"),
+        [phys, course('BOOM1', '1', [meeting('Monday', '9:30', '10:20', 'BOOM')])],
+        'injected failure',
+      ],
+    ])('keeps the previous schedule exactly on %s', async (_, prepare, courses, message) => {
+      const helper = new DatabaseHelper();
+      await helper.addCourseToSchedule(cmpe101);
+      await helper.addCourseToSchedule(math102);
+      await prepare(helper);
+      const before = await snapshot(helper);
+      await expect(helper.replaceSavedSchedule(courses)).rejects.toThrow(message);
+      expect(await snapshot(helper)).toEqual(before);
+      expect(await helper.getCoursesWithSchedules()).toEqual([cmpe101, math102]);
+    });
   });
 
   describe('updateCourseSchedule', () => {
@@ -483,6 +533,38 @@ describe('saved exams', () => {
     expect(await helper.getAllExamIds()).toEqual(['E2', 'E1']);
     await helper.deleteExam(exam);
     expect(await helper.getAllExamIds()).toEqual(['E2']);
+  });
+
+  it.each([
+    ['missing', { courseCode: 'CMPE101' }],
+    ['null', { id: null }],
+    ['empty', { id: '' }],
+    ['an object', { id: { value: 'E1' } }],
+    ['a list', { id: ['E1'] }],
+  ])('refuses an exam whose id is %s and stores nothing', async (_name, record) => {
+    const helper = new DatabaseHelper();
+    await expect(helper.saveExam(record as never)).rejects.toThrow(FormatException);
+    expect(await rows(helper, 'saved_exams')).toEqual([]);
+  });
+
+  it('saves a numeric id and numeric values as their decimal text, other values as empty text', async () => {
+    const helper = new DatabaseHelper();
+    await helper.saveExam({ id: 42, courseCode: 101, courseName: { tr: 'x' }, time: null } as never);
+    expect(await helper.getSavedExams()).toEqual([
+      { id: '42', courseCode: '101', courseName: '', date: null, time: null, classRoom: null },
+    ]);
+    expect(await helper.examExists('42')).toBe(true);
+  });
+
+  it('leaves rows saved without an id out of the check and lets an empty id delete them', async () => {
+    const helper = new DatabaseHelper();
+    await helper.saveExam(exam);
+    const db = await helper.database;
+    await db.rawQuery("INSERT INTO saved_exams(id, courseCode) VALUES (NULL, 'OLD1'), ('', 'OLD2')");
+    expect(await helper.getAllExamIds()).toEqual(['E1']);
+    const [, legacy] = await helper.getSavedExams();
+    await helper.deleteExam(legacy!);
+    expect(await helper.getSavedExams()).toEqual([exam]);
   });
 
   it('updates date, time and classroom, keeping saved values where the new data has none', async () => {

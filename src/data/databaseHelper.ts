@@ -10,6 +10,7 @@
  */
 import { convertDayToEnglish } from '@/domain/dayNames';
 import { FormatException } from '@/domain/exception';
+import { examIdOf, examText } from '@/domain/examFields';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
 import type {
   ComparisonPair,
@@ -226,6 +227,92 @@ function historyEntry(row: Row): HistoryEntry {
   };
 }
 
+// ---- writing a course ----
+
+interface CheckedCourse {
+  courseId: string;
+  courseName: string | null;
+  sectionId: string;
+  teacherName: string | null;
+  meetings: MeetingRow[];
+}
+
+/**
+ * Reads a course-section record for writing, failing on the first value a row needs and lacks.
+ * A meeting without a classroom is kept with an empty one (the registered-course import and some
+ * server answers leave it out); a missing day or time stays an error, as the timetable cannot
+ * place such a meeting.
+ */
+function checkedCourse(course: unknown): CheckedCourse {
+  const record = objectAt(course, 'Course record');
+  const courseId = requiredText(record.courseId, 'Course record "courseId"');
+  const courseName = textAt(record.courseName, 'Course record "courseName"', null);
+  const section = objectAt(record.section, 'Course record "section"');
+  const sectionId = requiredText(section.id, '"section" "id"');
+  const teacher =
+    section.teacher === undefined || section.teacher === null
+      ? {}
+      : objectAt(section.teacher, '"section" "teacher"');
+  const teacherName = textAt(teacher.name, '"teacher" "name"', null);
+  const meetings = listAt(section.schedules, '"section" "schedules"').map((value, index): MeetingRow => {
+    const meeting = objectAt(value, `Meeting ${index + 1}`);
+    const where = (key: string): string => `Meeting ${index + 1} "${key}"`;
+    return {
+      day: requiredText(meeting.day, where('day')),
+      startTime: requiredText(meeting.startTime, where('startTime')),
+      endTime: requiredText(meeting.endTime, where('endTime')),
+      classroom: textAt(meeting.classroom, where('classroom'), ''),
+      period: textAt(meeting.period, where('period'), ''),
+      department: textAt(meeting.department, where('department'), ''),
+    };
+  });
+  return { courseId, courseName, sectionId, teacherName, meetings };
+}
+
+/** Writes one checked course, replacing an earlier section of the same course. */
+async function insertCourse(txn: DatabaseExecutor, course: CheckedCourse): Promise<void> {
+  const { courseId, courseName, sectionId, teacherName, meetings } = course;
+  await txn.insert('courses', { courseId, courseName }, { conflictAlgorithm: 'replace' });
+  await txn.delete('schedules', { where: SECTION_IDS_OF_COURSE, whereArgs: [courseId] });
+  await txn.delete('sections', { where: 'courseId = ?', whereArgs: [courseId] });
+  const newSectionId = await txn.insert(
+    'sections',
+    { courseId, originalSectionId: sectionId, teacherName },
+    { conflictAlgorithm: 'replace' },
+  );
+  for (const meeting of meetings) {
+    await txn.insert('schedules', { sectionId: newSectionId, ...meeting }, { conflictAlgorithm: 'replace' });
+  }
+}
+
+/** Server meetings in the stored form: English day names, every value a text, missing ones "". */
+function changedMeetingRows(newData: { readonly schedules: readonly unknown[] }): MeetingRow[] {
+  return listAt(objectAt(newData, 'New schedule data').schedules, 'New schedule data "schedules"').map(
+    (value, index): MeetingRow => {
+      const meeting = objectAt(value, `Meeting ${index + 1}`);
+      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
+      return {
+        day: convertDayToEnglish(text('day')),
+        startTime: text('startTime'),
+        endTime: text('endTime'),
+        classroom: text('classroom'),
+        period: text('period'),
+        department: text('department'),
+      };
+    },
+  );
+}
+
+/** Whether two read-back meeting lists are the same, value by value and in order. */
+function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
+  return (
+    stored.length === expected.length &&
+    stored.every((meeting, i) =>
+      MEETING_COLUMNS.every((column) => meeting[column] === (expected[i]?.[column] ?? '')),
+    )
+  );
+}
+
 // ---- the helper ----
 
 /** Set while a separate context is being built for tests, so the constructor does not share. */
@@ -301,46 +388,34 @@ export class DatabaseHelper {
    * already has its earlier section and meetings replaced, so the new section is the one read back.
    */
   async addCourseToSchedule(course: CourseSectionRecord): Promise<void> {
-    const record = objectAt(course, 'Course record');
-    const courseId = requiredText(record.courseId, 'Course record "courseId"');
-    const courseName = textAt(record.courseName, 'Course record "courseName"', null);
-    const section = objectAt(record.section, 'Course record "section"');
-    const sectionId = requiredText(section.id, '"section" "id"');
-    const teacher =
-      section.teacher === undefined || section.teacher === null
-        ? {}
-        : objectAt(section.teacher, '"section" "teacher"');
-    const teacherName = textAt(teacher.name, '"teacher" "name"', null);
-    const meetings = listAt(section.schedules, '"section" "schedules"').map((value, index): MeetingRow => {
-      const meeting = objectAt(value, `Meeting ${index + 1}`);
-      const where = (key: string): string => `Meeting ${index + 1} "${key}"`;
-      return {
-        day: requiredText(meeting.day, where('day')),
-        startTime: requiredText(meeting.startTime, where('startTime')),
-        endTime: requiredText(meeting.endTime, where('endTime')),
-        classroom: requiredText(meeting.classroom, where('classroom')),
-        period: textAt(meeting.period, where('period'), ''),
-        department: textAt(meeting.department, where('department'), ''),
-      };
-    });
+    const checked = checkedCourse(course);
+    const db = await this.database;
+    await db.transaction((txn) => insertCourse(txn, checked));
+  }
 
+  /**
+   * Replaces the whole saved schedule by `courses`, in order. Every record is checked before
+   * anything is written, and the delete and the inserts run in one transaction, so a malformed
+   * record or a refused insert leaves the previous schedule exactly as it was.
+   * `selected_schedule` is kept.
+   */
+  async replaceSavedSchedule(courses: readonly unknown[]): Promise<void> {
+    const checked = listAt(courses, 'Schedule').map((course, index) => {
+      try {
+        return checkedCourse(course);
+      } catch (error) {
+        if (error instanceof FormatException) {
+          throw new FormatException(`Course ${index + 1}: ${error.message}`);
+        }
+        throw error;
+      }
+    });
     const db = await this.database;
     await db.transaction(async (txn) => {
-      await txn.insert('courses', { courseId, courseName }, { conflictAlgorithm: 'replace' });
-      await txn.delete('schedules', { where: SECTION_IDS_OF_COURSE, whereArgs: [courseId] });
-      await txn.delete('sections', { where: 'courseId = ?', whereArgs: [courseId] });
-      const newSectionId = await txn.insert(
-        'sections',
-        { courseId, originalSectionId: sectionId, teacherName },
-        { conflictAlgorithm: 'replace' },
-      );
-      for (const meeting of meetings) {
-        await txn.insert(
-          'schedules',
-          { sectionId: newSectionId, ...meeting },
-          { conflictAlgorithm: 'replace' },
-        );
-      }
+      await txn.delete('courses');
+      await txn.delete('sections');
+      await txn.delete('schedules');
+      for (const course of checked) await insertCourse(txn, course);
     });
   }
 
@@ -459,17 +534,74 @@ export class DatabaseHelper {
     return convertDayToEnglish(day);
   }
 
+  /**
+   * Writes the server's meetings into a saved section and appends its history row, as one
+   * transaction, provided the section is still the course's saved one and still holds `expected`
+   * (the meetings the caller compared). Returns false, writing nothing, when the course is gone,
+   * another section of it has been saved, or its meetings were rewritten meanwhile (by a check in
+   * the other context, whose answer may be newer than the caller's). A failed history insert rolls
+   * the meetings back with it, so the next check finds the change again.
+   */
+  async applyScheduleChange(
+    courseId: string,
+    sectionId: string,
+    expected: readonly MeetingRecord[],
+    newData: { readonly schedules: readonly unknown[] },
+    history: { courseCode: string; courseName: string; newData: object; oldData: object },
+  ): Promise<boolean> {
+    const meetings = changedMeetingRows(newData);
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const [sectionRow] = await txn.query('sections', {
+        columns: ['sectionId', 'originalSectionId'],
+        where: 'courseId = ?',
+        whereArgs: [courseId],
+        orderBy: 'sectionId',
+        limit: 1,
+      });
+      if (!sectionRow || storedText(sectionRow.originalSectionId) !== sectionId) return false;
+      const stored = (
+        await txn.query('schedules', {
+          where: 'sectionId = ?',
+          whereArgs: [sectionRow.sectionId ?? null],
+          orderBy: 'id',
+        })
+      ).map(meetingFromRow);
+      if (!sameMeetings(stored, expected)) return false;
+      await txn.delete('schedules', { where: 'sectionId = ?', whereArgs: [sectionRow.sectionId ?? null] });
+      for (const meeting of meetings) {
+        await txn.insert('schedules', { sectionId: sectionRow.sectionId ?? null, ...meeting });
+      }
+      await txn.insert('notifications', {
+        type: 'schedule',
+        courseCode: history.courseCode,
+        courseName: history.courseName,
+        oldData: JSON.stringify(history.oldData),
+        newData: JSON.stringify(history.newData),
+        timestamp: localIsoTimestamp(new Date()),
+      });
+      return true;
+    });
+  }
+
   // ---- saved exams ----
 
-  /** Saves an exam, replacing a saved one with the same id. Missing values are saved as null. */
+  /**
+   * Saves an exam, replacing a saved one with the same id. Missing values are saved as null, and
+   * every other value as its text (a number as its decimal text, anything else as ""). An exam
+   * without a text id is refused: a row without one could never be checked or deleted.
+   */
   async saveExam(exam: ExamRecord): Promise<void> {
+    const id = examIdOf(exam);
+    if (id === null) throw new FormatException('An exam without a text "id" cannot be saved');
     const record = objectAt(exam, 'Exam record');
-    const value = (key: keyof ExamRecord): string | null => textAt(record[key], `Exam record "${key}"`, null);
+    const value = (key: keyof ExamRecord): string | null =>
+      record[key] === undefined || record[key] === null ? null : examText(record[key]);
     const db = await this.database;
     await db.insert(
       'saved_exams',
       {
-        id: value('id'),
+        id,
         courseName: value('courseName'),
         courseCode: value('courseCode'),
         date: value('date'),
@@ -513,16 +645,23 @@ export class DatabaseHelper {
     await db.update('saved_exams', updated, { where: 'id = ?', whereArgs: [id] });
   }
 
+  /**
+   * The ids of the saved exams, in stored order. A row without an id (saved by an earlier version)
+   * is left out: the server refuses a check that names an empty id.
+   */
   async getAllExamIds(): Promise<string[]> {
     const db = await this.database;
-    return (await db.query('saved_exams', { columns: ['id'], orderBy: 'rowid' })).map((row) =>
-      storedText(row.id),
-    );
+    return (await db.query('saved_exams', { columns: ['id'], orderBy: 'rowid' }))
+      .map((row) => storedText(row.id))
+      .filter((id) => id !== '');
   }
 
+  /** Deletes the saved exam with the record's id; an empty id also removes rows saved without one. */
   async deleteExam(exam: Pick<ExamRecord, 'id'>): Promise<void> {
+    const id = examText(exam.id);
     const db = await this.database;
-    await db.delete('saved_exams', { where: 'id = ?', whereArgs: [exam.id] });
+    if (id === '') await db.delete('saved_exams', { where: "id IS NULL OR id = ''" });
+    else await db.delete('saved_exams', { where: 'id = ?', whereArgs: [id] });
   }
 
   // ---- change history ----
@@ -546,10 +685,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** The history, newest first; rows recorded within the same millisecond in reverse order of writing. */
-  async getNotifications(): Promise<HistoryEntry[]> {
+  /**
+   * The history, newest first; rows recorded within the same millisecond in reverse order of
+   * writing. A row whose data cannot be decoded fails the whole read, unless `onUnreadable` is
+   * given: that row is then handed to it and left out.
+   */
+  async getNotifications(onUnreadable?: (row: Row, error: unknown) => void): Promise<HistoryEntry[]> {
     const db = await this.database;
-    return (await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' })).map(historyEntry);
+    const rows = await db.query('notifications', { orderBy: 'timestamp DESC, id DESC' });
+    if (!onUnreadable) return rows.map(historyEntry);
+    const entries: HistoryEntry[] = [];
+    for (const row of rows) {
+      try {
+        entries.push(historyEntry(row));
+      } catch (error) {
+        onUnreadable(row, error);
+      }
+    }
+    return entries;
   }
 
   async clearNotifications(): Promise<void> {

@@ -83,6 +83,34 @@ describe('NotificationHistory', () => {
     expect(await NotificationHistory.getChanges()).toEqual([]);
   });
 
+  it('lists the readable rows and logs the ones it cannot decode', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await NotificationHistory.addChange(change, change.courseCode, change.courseName);
+    const db = await new DatabaseHelper().database;
+    const rows: [string | null, string][] = [
+      ['{', '{}'],
+      [null, '{}'],
+      ['{}', '[1]'],
+    ];
+    for (const [oldData, newData] of rows) {
+      await db.insert('notifications', {
+        type: 'schedule',
+        courseCode: 'BAD',
+        courseName: '',
+        oldData,
+        newData,
+        timestamp: '2999',
+      });
+    }
+    log.mockClear();
+    expect((await NotificationHistory.getChanges()).map((e) => e.courseCode)).toEqual(['CMPE101-1']);
+    expect(log.mock.calls.map((call: unknown[]) => String(call[0]))).toEqual([
+      expect.stringMatching(/^❌ Skipping unreadable history row 4: .*no JSON object/),
+      expect.stringMatching(/^❌ Skipping unreadable history row 3: .*no JSON text/),
+      expect.stringMatching(/^❌ Skipping unreadable history row 2: SyntaxError/),
+    ]);
+  });
+
   it('goes through the database helper of its context', async () => {
     const first = NotificationHistory._db;
     expect(first).toBe(new DatabaseHelper());

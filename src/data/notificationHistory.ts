@@ -3,7 +3,7 @@
  * static front to the history table of `DatabaseHelper`.
  */
 import { localIsoTimestamp } from '@/domain/localTimestamp';
-import type { HistoryEntry } from '@/domain/records';
+import type { HistoryEntry, MeetingRecord } from '@/domain/records';
 import { DatabaseHelper } from './databaseHelper';
 
 /** The parts of a detected schedule change that the history keeps. */
@@ -25,6 +25,14 @@ function logText(value: unknown): string {
   }
 }
 
+function logChange(courseCode: string, courseName: string, newData: unknown, oldData: unknown): void {
+  console.log('Adding change with data:');
+  console.log('Type: schedule');
+  console.log('Course: ' + courseCode + ' - ' + courseName);
+  console.log('Old data: ' + logText(oldData));
+  console.log('New data: ' + logText(newData));
+}
+
 /** A static front: `NotificationHistory.addChange(...)`, with no instances. */
 export const NotificationHistory = {
   /** The database helper of this execution context. */
@@ -43,18 +51,48 @@ export const NotificationHistory = {
     newData?: unknown,
     oldData?: unknown,
   ): Promise<void> {
-    console.log('Adding change with data:');
-    console.log('Type: schedule');
-    console.log('Course: ' + courseCode + ' - ' + courseName);
-    console.log('Old data: ' + logText(oldData));
-    console.log('New data: ' + logText(newData));
+    logChange(courseCode, courseName, newData, oldData);
     const oldObject = { schedule: change.oldSchedule, timestamp: localIsoTimestamp(new Date()) };
     const newObject = { schedule: change.newSchedule, timestamp: localIsoTimestamp(new Date()) };
     await NotificationHistory._db.addNotification(courseCode, courseName, newObject, oldObject, 'schedule');
   },
 
+  /**
+   * `addChange` together with the write-back it records: the section's meetings are replaced by
+   * the change's "newSchedule" and the history row is stored in one transaction, only while the
+   * section still holds `update.expected`. `update.db` is the checker's own helper, so a check
+   * writes through the connection it read with. Returns whether the change was written and recorded.
+   */
+  async addChangeWithUpdate(
+    change: RecordedScheduleChange,
+    courseCode: string,
+    courseName: string,
+    update: {
+      db: DatabaseHelper;
+      courseId: string;
+      sectionId: string;
+      expected: readonly MeetingRecord[];
+    },
+    newData?: unknown,
+    oldData?: unknown,
+  ): Promise<boolean> {
+    logChange(courseCode, courseName, newData, oldData);
+    const oldObject = { schedule: change.oldSchedule, timestamp: localIsoTimestamp(new Date()) };
+    const newObject = { schedule: change.newSchedule, timestamp: localIsoTimestamp(new Date()) };
+    return update.db.applyScheduleChange(
+      update.courseId,
+      update.sectionId,
+      update.expected,
+      { schedules: change.newSchedule },
+      { courseCode, courseName, newData: newObject, oldData: oldObject },
+    );
+  },
+
+  /** Newest first. A row that cannot be decoded is logged and left out; the others are listed. */
   getChanges(): Promise<HistoryEntry[]> {
-    return NotificationHistory._db.getNotifications();
+    return NotificationHistory._db.getNotifications((row, error) => {
+      console.log(`❌ Skipping unreadable history row ${String(row.id)}: ${String(error)}`);
+    });
   },
 
   clearHistory(): Promise<void> {

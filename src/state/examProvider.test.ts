@@ -93,4 +93,25 @@ describe('ExamProvider', () => {
       [false, null],
     ]);
   });
+
+  it.each([
+    ['answers', json(exams)],
+    ['fails', json({}, 500)],
+  ])('keeps the faculty opened last when a slower earlier one %s late', async (_name, slowAnswer) => {
+    const { holder, seen } = provider();
+    const law = [{ ...exams[0], id: '9', courseCode: 'LAW201' }];
+    server.on('GET', '/faculty/eng', { ...slowAnswer, delayMs: 150 });
+    server.on('GET', '/faculty/law', json(law));
+    const slow = holder.fetchDetailedExams(`${server.baseUrl}/faculty/eng`);
+    await holder.fetchDetailedExams(`${server.baseUrl}/faculty/law`);
+    expect([holder.detailedExams, holder.isLoading, holder.error]).toEqual([law, false, null]);
+    expect(holder.detailedExamsUrl).toBe(`${server.baseUrl}/faculty/law`);
+    await slow;
+    expect([holder.detailedExams, holder.isLoading, holder.error]).toEqual([law, false, null]);
+    expect(seen).toEqual([
+      [true, null],
+      [true, null],
+      [false, null],
+    ]);
+  });
 });

@@ -5,14 +5,18 @@ import { ChangeNotifier } from './changeNotifier';
 
 /**
  * Exam groups and one faculty's exam list. Both loads share `isLoading` and `error`, so starting
- * either clears an error the other left.
+ * either clears an error the other left, and the latest started load is the one whose outcome
+ * is kept.
  */
 export class ExamProvider extends ChangeNotifier {
   readonly repository: ExamRepository;
   private _exams: readonly JsonMap[] | null = null;
   private _detailedExams: readonly JsonMap[] | null = null;
+  private _detailedExamsUrl: string | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  /** The number of the latest started load; both kinds share it, as they share the flags. */
+  private _latestLoad = 0;
 
   constructor(repository: ExamRepository = new ExamRepository()) {
     super();
@@ -29,6 +33,11 @@ export class ExamProvider extends ChangeNotifier {
     return this._detailedExams;
   }
 
+  /** The address `detailedExams` was loaded from. */
+  get detailedExamsUrl(): string | null {
+    return this._detailedExamsUrl;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }
@@ -38,41 +47,52 @@ export class ExamProvider extends ChangeNotifier {
   }
 
   async fetchExams(): Promise<void> {
-    this._start();
+    const load = this._start();
     let exams: JsonMap[];
     try {
       exams = await this.repository.getExams();
     } catch (error) {
-      this._fail(`Failed to fetch exams: ${errorText(error)}`);
+      this._fail(load, `Failed to fetch exams: ${errorText(error)}`);
       return;
     }
+    if (load !== this._latestLoad) return;
     this._exams = exams;
     this._isLoading = false;
     this.notifyListeners();
   }
 
+  /**
+   * Loads one faculty's list. Only the latest started load lands: a slow answer for a faculty
+   * opened earlier never shows under the title of the one opened since.
+   */
   async fetchDetailedExams(url: string): Promise<void> {
-    this._start();
+    const load = this._start();
     let exams: JsonMap[];
     try {
       exams = await this.repository.getDetailedExams(url);
     } catch (error) {
-      this._fail(`Failed to fetch detailed exams: ${errorText(error)}`);
+      this._fail(load, `Failed to fetch detailed exams: ${errorText(error)}`);
       return;
     }
+    if (load !== this._latestLoad) return;
     this._detailedExams = exams;
+    this._detailedExamsUrl = url;
     this._isLoading = false;
     this.notifyListeners();
   }
 
-  private _start(): void {
+  /** Starts a load and returns its number; a later start supersedes it. */
+  private _start(): number {
+    this._latestLoad += 1;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
+    return this._latestLoad;
   }
 
   /** The earlier list stays. */
-  private _fail(message: string): void {
+  private _fail(load: number, message: string): void {
+    if (load !== this._latestLoad) return;
     this._isLoading = false;
     this._error = message;
     this.notifyListeners();

@@ -15,6 +15,37 @@ let dialogs: readonly OpenDialog[] = [];
 let nextId = 1;
 const changes = new ChangeNotifier();
 
+/** An open dialog: what it closes with, and the handle that closes it from outside. */
+export interface DialogHandle<T> {
+  /** Resolves with the value the dialog was closed with (undefined when dismissed without one). */
+  readonly closed: Promise<T | undefined>;
+  /** Closes the dialog (a second call, or one after it has closed, does nothing). */
+  readonly close: (value?: T) => void;
+}
+
+/**
+ * Opens a modal dialog and hands back its own closing handle at once, for a dialog that code
+ * closes (a progress dialog closed when the request ends, on every path).
+ */
+export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
+  const id = nextId++;
+  let closed = false;
+  let resolve!: (value: T | undefined) => void;
+  const whenClosed = new Promise<T | undefined>((r) => {
+    resolve = r;
+  });
+  const close = (value?: unknown) => {
+    if (closed) return;
+    closed = true;
+    dialogs = dialogs.filter((d) => d.id !== id);
+    changes.notifyListeners();
+    resolve(value as T | undefined);
+  };
+  dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
+  changes.notifyListeners();
+  return { closed: whenClosed, close };
+}
+
 /**
  * Opens a modal dialog at the application root, from a screen or from code without one. Resolves
  * with the value it was closed with (undefined when it was dismissed without one).
@@ -24,19 +55,12 @@ const changes = new ChangeNotifier();
  *   ));
  */
 export function showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    let closed = false;
-    const close = (value?: unknown) => {
-      if (closed) return;
-      closed = true;
-      dialogs = dialogs.filter((d) => d.id !== id);
-      changes.notifyListeners();
-      resolve(value as T | undefined);
-    };
-    dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
-    changes.notifyListeners();
-  });
+  return openDialog(build).closed;
+}
+
+/** How many dialogs are open (for code that must know, and for tests). */
+export function openDialogCount(): number {
+  return dialogs.length;
 }
 
 /** Closes every open dialog without a value (for example when the application leaves). */

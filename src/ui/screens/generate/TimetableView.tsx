@@ -1,9 +1,341 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import {
+  applyScheduleFilter,
+  copyFilter,
+  emptyFilter,
+  filterFromResult,
+  getFilterBadgeText,
+  type ScheduleFilter,
+} from '@/domain/scheduleFilter';
+import { coursesOfEntry, DAY_NAMES, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { tr } from '@/i18n';
-import { usePage } from '@/navigation/handOver';
-import { PageTitle } from '@/ui/widgets/PageTitle';
+import { pushPageForResult, usePage } from '@/navigation/handOver';
+import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
+import { timetableStore } from '@/state/timetableStore';
+import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { showDialog } from '@/ui/widgets/dialogHost';
+import { showMessageBar } from '@/ui/widgets/messageBar';
+import { showSheet } from '@/ui/widgets/sheetHost';
+import { TimetableGrid } from '@/ui/widgets/timetable';
+import { useMounted } from '@/ui/widgets/useMounted';
 
+type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
+
+/** The generated-schedule browser: one candidate schedule at a time, filtered, saved on request. */
 export function TimetableView() {
   const { args, isPlainPage } = usePage('TimetableView');
   if (isPlainPage && args === null) return null;
-  return <PageTitle title={tr('schedule')} />;
+  return <TimetableViewState schedules={args?.schedules ?? []} initialIndices={args?.initialIndices} />;
 }
+
+/** The courses drawn and saved for one entry; an entry of no readable shape is logged and drawn empty. */
+function coursesToShow(value: ScheduleEntry | undefined): readonly unknown[] {
+  // Entries come from the server or the import as decoded JSON, whatever their declared type.
+  const entry: unknown = value;
+  if (entry === undefined) return [];
+  if (typeof entry !== 'object' || entry === null) {
+    console.log(`Error casting schedule: ${typeof entry} is not a list of course sections`);
+    return [];
+  }
+  return coursesOfEntry(entry);
+}
+
+/** `_TimetableViewState`: the page state, kept while the page is shown. */
+function TimetableViewState({
+  schedules,
+  initialIndices,
+}: {
+  schedules: readonly ScheduleEntry[];
+  initialIndices?: readonly number[];
+}) {
+  const navigation = useNavigation<Navigation>();
+  const mounted = useMounted();
+  const isShown = useCallback(() => mounted.current, [mounted]);
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const large = width > 600;
+
+  const [currentIndex, setCurrentIndex] = useState(() => {
+    const first = initialIndices?.[0];
+    return typeof first === 'number' && Number.isInteger(first) && first >= 0 ? first : 0;
+  });
+  const [filter, setFilter] = useState<ScheduleFilter>(emptyFilter);
+  const [isFiltering, setIsFiltering] = useState(false);
+  const [filteredSchedules, setFilteredSchedules] = useState<ScheduleEntry[]>(() => [...schedules]);
+
+  const currentScheduleList = isFiltering ? filteredSchedules : schedules;
+  const n = currentScheduleList.length;
+  // A position past the end of a non-empty list goes back to the first schedule.
+  const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
+  const courses = useMemo(() => coursesToShow(currentScheduleList[index]), [currentScheduleList, index]);
+
+  /** The values the title-bar actions read when pressed, without redrawing the title bar. */
+  const latest = useRef({ currentScheduleList, index, filter, schedules });
+  useLayoutEffect(() => {
+    latest.current = { currentScheduleList, index, filter, schedules };
+  });
+  const saving = useRef(false);
+  const filterOpen = useRef(false);
+
+  const _storeIndex = (value: number) => {
+    // Remembered in the background; a failure here is of no consequence to the student.
+    timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+  };
+
+  /**
+   * On opening, the index to show (0, or the first initial index) is stored. `_resetSavedSchedule`
+   * sets the index before the store answers, not after: a "next" pressed while the store is still
+   * opening must not be undone by a late reset.
+   */
+  useEffect(() => {
+    _storeIndex(currentIndex);
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const nextSchedule = () => {
+    if (n === 0) return;
+    const next = (index + 1) % n;
+    setCurrentIndex(next);
+    _storeIndex(next);
+  };
+
+  const previousSchedule = () => {
+    if (n === 0) return;
+    const previous = (index + n - 1) % n;
+    setCurrentIndex(previous);
+    _storeIndex(previous);
+  };
+
+  const _applyFilters = useCallback((next: ScheduleFilter) => {
+    const { currentScheduleList: _, index: at, schedules: input } = latest.current;
+    const result = applyScheduleFilter(input, next, at);
+    setFilter(next);
+    setIsFiltering(result.filtering);
+    setFilteredSchedules(result.filtered);
+    setCurrentIndex(result.index);
+  }, []);
+
+  const _clearFilter = () => {
+    setFilter(emptyFilter());
+    setIsFiltering(false);
+    setFilteredSchedules([...schedules]);
+    setCurrentIndex(0);
+  };
+
+  const _showFilterDialog = useCallback(async () => {
+    if (filterOpen.current) return;
+    filterOpen.current = true;
+    try {
+      const result = await pushPageForResult(navigation, 'ScheduleFilterView', {
+        filter: copyFilter(latest.current.filter),
+      });
+      if (result === undefined || !mounted.current) return;
+      _applyFilters(filterFromResult(result));
+    } finally {
+      filterOpen.current = false;
+    }
+  }, [navigation, mounted, _applyFilters]);
+
+  const saveSchedule = useCallback(async () => {
+    if (saving.current) return;
+    const { currentScheduleList: list, index: at } = latest.current;
+    if (list.length === 0) {
+      showMessageBar({ text: 'No schedule to save', durationMs: 4000 });
+      return;
+    }
+    saving.current = true;
+    try {
+      const confirmed = await showDialog<boolean>((close) => (
+        <Dialog
+          visible
+          onDismiss={() => {
+            close(false);
+          }}
+        >
+          <Dialog.Title>{tr('save')}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{tr('saveScheduleConfirmation')}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                close(false);
+              }}
+            >
+              {tr('cancel')}
+            </Button>
+            <Button
+              onPress={() => {
+                close(true);
+              }}
+            >
+              {tr('save')}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      ));
+      if (confirmed !== true || !isShown()) return;
+      try {
+        await timetableStore.saveSchedule(coursesToShow(list[at]), at);
+      } catch (error) {
+        if (isShown()) {
+          showMessageBar({ text: `Failed to save schedule: ${String(error)}`, durationMs: 4000 });
+        }
+        return;
+      }
+      // Back to the home shell, unless the student has left this page meanwhile.
+      if (isShown() && navigation.isFocused()) navigation.popToTop();
+    } finally {
+      saving.current = false;
+    }
+  }, [navigation, isShown]);
+
+  const _showCourseDetails = useCallback(
+    (entry: TimetableEntry) => {
+      void showSheet(() => (
+        <View style={styles.sheet} testID="course-details-sheet">
+          <Text variant="titleMedium" style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>
+            {`${entry.courseId}: ${entry.courseName}`}
+          </Text>
+          <Text style={{ color: theme.colors.onSurface }}>{`${tr('section')}: ${entry.section}`}</Text>
+          <Text style={{ color: theme.colors.onSurface }}>{`${tr('classroom')}: ${entry.classroom}`}</Text>
+          <Text style={{ color: theme.colors.onSurface }}>
+            {`${tr('time')}: ${entry.startTime} - ${entry.endTime}`}
+          </Text>
+        </View>
+      ));
+    },
+    [theme],
+  );
+
+  const badgeText = isFiltering ? getFilterBadgeText(filter) : null;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => (
+        <View style={styles.titleRow}>
+          <Text style={theme.titleBar.title} numberOfLines={1}>
+            {tr('schedule')}
+          </Text>
+          {badgeText !== null && (
+            <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
+              <Text style={styles.badgeText}>{badgeText}</Text>
+            </View>
+          )}
+        </View>
+      ),
+      headerRight: () => (
+        <View style={styles.actions}>
+          <Tooltip title="Filter Schedules">
+            <IconButton
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
+              )}
+              iconColor={theme.titleBar.icons}
+              containerColor={badgeText !== null ? theme.colors.secondary : undefined}
+              mode={badgeText !== null ? 'contained' : undefined}
+              accessibilityLabel="Filter Schedules"
+              onPress={() => void _showFilterDialog()}
+            />
+          </Tooltip>
+          <Tooltip title={tr('save')}>
+            <IconButton
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="content-save" size={size} color={color} />
+              )}
+              iconColor={theme.titleBar.icons}
+              accessibilityLabel={tr('save')}
+              onPress={() => void saveSchedule()}
+            />
+          </Tooltip>
+        </View>
+      ),
+    });
+  }, [navigation, theme, badgeText, _showFilterDialog, saveSchedule]);
+
+  if (n === 0) {
+    return (
+      <View style={styles.empty} testID="timetable-empty">
+        <MaterialCommunityIcons
+          name="filter-off"
+          size={64}
+          color={theme.colors.onSurface}
+          style={styles.dim}
+        />
+        <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
+          No schedules match your filter criteria
+        </Text>
+        <Button mode="contained" onPress={_clearFilter}>
+          Clear Filter
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="timetable-view">
+      <TimetableGrid
+        courses={courses}
+        large={large}
+        columnWidth={width / 6}
+        rowHeight={large ? 80 : 60}
+        dayLabels={DAY_NAMES}
+        slotLabels={SLOT_LABELS}
+        onBlockTap={_showCourseDetails}
+      />
+      {n > 1 && (
+        <View
+          style={[styles.navBar, { height: large ? 60 : 50, backgroundColor: theme.colors.card }]}
+          testID="schedule-navigation"
+        >
+          <Button icon="chevron-left" onPress={previousSchedule} compact={!large}>
+            {tr('previous')}
+          </Button>
+          <Text
+            style={[styles.position, { fontSize: large ? 16 : 12, color: theme.colors.onSurface }]}
+            testID="schedule-position"
+          >
+            {tr('scheduleOf', index + 1, n)}
+          </Text>
+          <Button
+            icon="chevron-right"
+            contentStyle={styles.iconRight}
+            onPress={nextSchedule}
+            compact={!large}
+          >
+            {tr('next')}
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyText: { textAlign: 'center' },
+  dim: { opacity: 0.5 },
+  navBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#8080804D',
+  },
+  position: { fontWeight: 'bold' },
+  iconRight: { flexDirection: 'row-reverse' },
+  sheet: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
+  sheetTitle: { fontWeight: 'bold', marginBottom: 4 },
+});

@@ -1,0 +1,229 @@
+/**
+ * Local notifications of the application: exam reminders ahead of every saved exam, the
+ * permission request, and a tap on a reminder opening the change history.
+ *
+ * One instance per execution context (`NotificationService.instance`). Reminder ids depend only on
+ * the exam id and the hour, so the screens' context and the background pass scheduling the same
+ * reminder leave one pending notification.
+ */
+import { errorText } from '@/domain/exception';
+import {
+  examStart,
+  parseExamDateTime,
+  reminderBody,
+  reminderId,
+  reminderMoment,
+  reminderTitle,
+  type CalendarDay,
+} from '@/domain/examReminders';
+import { localIsoTimestamp } from '@/domain/localTimestamp';
+import type { ExamRecord } from '@/domain/records';
+import { DatabaseHelper } from '@/data/databaseHelper';
+import { readReminderSettings } from '@/data/reminderSettings';
+import { localNotifications } from '@/platform/notifications';
+
+/** Android's default notification icon. */
+export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
+
+export const PERMISSION_DIALOG_TITLE = 'Notifications Permission';
+export const PERMISSION_DIALOG_TEXT = 'Please enable notifications to receive exam reminders and updates.';
+export const PERMISSION_DIALOG_BUTTON = 'OK';
+
+/** What the permission check needs of the screen that runs it (services never draw). */
+export interface PermissionCheckContext {
+  /** Whether that screen is still shown. */
+  readonly isShown: () => boolean;
+  /** Shows a modal dialog with a title, a text and one button that closes it. */
+  readonly showMessageDialog: (title: string, text: string, button: string) => Promise<void>;
+}
+
+/**
+ * Opens the change history on the screen stack, or does nothing when no stack is ready. The
+ * screens' start-up hands it in; a context without screens keeps the default, which does nothing.
+ */
+let openHistoryPage: () => boolean = () => false;
+
+export function setNotificationTapTarget(open: () => boolean): void {
+  openHistoryPage = open;
+}
+
+/** Routes a tap to the change history when the screens run; otherwise does nothing. */
+function routeTapToHistory(): void {
+  openHistoryPage();
+}
+
+/**
+ * The handler for taps delivered while the screens do not run. The response is not read; with no
+ * screen stack to show the history on, nothing happens.
+ */
+export function notificationTapBackground(_response: unknown): void {
+  routeTapToHistory();
+}
+
+function logFailure(prefix: string, error: unknown): void {
+  console.log(prefix + errorText(error));
+  console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
+}
+
+export class NotificationService {
+  private static _instance: NotificationService | undefined;
+
+  /**
+   * Runs that cancel or schedule take turns: two reschedules (or a reschedule and a pass) never
+   * interleave their cancel-all and scheduling, so the last settings read are the ones that hold.
+   */
+  private _turn: Promise<unknown> = Promise.resolve();
+
+  static get instance(): NotificationService {
+    NotificationService._instance ??= new NotificationService();
+    return NotificationService._instance;
+  }
+
+  /** Sets up the platform's service with the icon and the tap handlers. */
+  async initialize(): Promise<void> {
+    await localNotifications.initialize({
+      icon: NOTIFICATION_ICON,
+      onTap: routeTapToHistory,
+      onBackgroundTap: notificationTapBackground,
+    });
+  }
+
+  /**
+   * Asks for permission to post notifications. Anything but a clear yes explains, in a dialog,
+   * why reminders need it, provided the asking screen is still shown.
+   */
+  async checkNotificationPermissions(context: PermissionCheckContext): Promise<void> {
+    let granted = false;
+    try {
+      granted = await localNotifications.requestPermission();
+    } catch (error) {
+      logFailure('❌ Failed to request the notification permission: ', error);
+    }
+    if (granted || !context.isShown()) return;
+    await context.showMessageDialog(
+      PERMISSION_DIALOG_TITLE,
+      PERMISSION_DIALOG_TEXT,
+      PERMISSION_DIALOG_BUTTON,
+    );
+  }
+
+  /** Schedules one reminder at a local moment, replacing a pending one with the same id. */
+  async scheduleExamNotification(id: number, title: string, body: string, moment: Date): Promise<void> {
+    await localNotifications.schedule({ id, title, body, moment });
+  }
+
+  /**
+   * Schedules the reminders of every saved exam for the stored settings. Nothing is cancelled. An
+   * exam whose date or time cannot be read is logged and skipped; a failure to read the store or
+   * to schedule ends the run and reaches the caller.
+   */
+  checkAndScheduleExamNotifications(): Promise<void> {
+    return this._inTurn(async () => {
+      const exams = await new DatabaseHelper().getSavedExams();
+      const settings = await readReminderSettings();
+      console.log('\n=== Scheduling Notifications ===');
+      console.log(`Notification enabled: ${String(settings.enabled)}`);
+      console.log('Notification hours: ' + JSON.stringify(settings.hours));
+      console.log(`Total saved exams: ${exams.length}`);
+      if (!settings.enabled) return;
+
+      for (const exam of exams) {
+        console.log('\nProcessing exam: ' + String(exam.courseCode));
+        console.log('Date: ' + String(exam.date) + ', Time: ' + String(exam.time));
+        let start: Date;
+        try {
+          start = examStart(exam);
+        } catch (error) {
+          console.log(`❌ Skipping exam ${String(exam.courseCode)} (${exam.id}): ${errorText(error)}`);
+          continue;
+        }
+        console.log('Parsed DateTime: ' + localIsoTimestamp(start));
+        if (start.getTime() < Date.now()) {
+          console.log('Exam date has passed, skipping');
+          continue;
+        }
+        for (const hours of settings.hours) {
+          const moment = reminderMoment(start, hours);
+          console.log(`Attempting to schedule for ${hours} hours before: ${localIsoTimestamp(moment)}`);
+          if (Date.now() < moment.getTime()) {
+            await this.scheduleExamNotification(
+              reminderId(exam.id, hours),
+              reminderTitle(exam.courseCode),
+              reminderBody(hours, exam.time),
+              moment,
+            );
+            console.log('Notification scheduled successfully');
+          } else {
+            console.log('Notification time has passed, skipping');
+          }
+        }
+      }
+    });
+  }
+
+  /**
+   * Replaces every pending reminder by the reminders of `exams` for the stored settings (titled
+   * with the course name). The settings are read before anything is cancelled, so a failed read
+   * leaves the pending reminders alone; one exam that fails only loses its own reminders.
+   */
+  rescheduleExamNotifications(exams: readonly ExamRecord[]): Promise<void> {
+    return this._inTurn(() => this._replaceReminders(exams, (exam) => exam.courseName));
+  }
+
+  /**
+   * Brings the pending reminders in line with the saved exams and the current settings: settings
+   * read first, then cancel all, then schedule (titled with the course code, as a background pass
+   * titles them). Call after saving or deleting an exam and after a change of the settings; a
+   * failure to read the store reaches the caller with nothing cancelled.
+   */
+  rescheduleExamReminders(): Promise<void> {
+    return this._inTurn(async () => {
+      const exams = await new DatabaseHelper().getSavedExams();
+      await this._replaceReminders(exams, (exam) => exam.courseCode);
+    });
+  }
+
+  /** The local date-time of `time` ("HH:mm") on `day`; fails on an unreadable time. */
+  _parseExamDateTime(day: CalendarDay, time: string): Date {
+    return parseExamDateTime(day, time);
+  }
+
+  private async _replaceReminders(
+    exams: readonly ExamRecord[],
+    labelOf: (exam: ExamRecord) => string | null | undefined,
+  ): Promise<void> {
+    const settings = await readReminderSettings();
+    await localNotifications.cancelAll();
+    if (!settings.enabled) return;
+    for (const exam of exams) {
+      try {
+        const start = examStart(exam);
+        for (const hours of settings.hours) {
+          const moment = reminderMoment(start, hours);
+          if (Date.now() < moment.getTime()) {
+            await this.scheduleExamNotification(
+              reminderId(exam.id, hours),
+              reminderTitle(labelOf(exam)),
+              reminderBody(hours, exam.time),
+              moment,
+            );
+          }
+        }
+      } catch (error) {
+        // This exam keeps no reminders; the others still get theirs.
+        console.log(`❌ No reminders for exam ${String(exam.courseCode)} (${exam.id}): ${errorText(error)}`);
+      }
+    }
+  }
+
+  private _inTurn<T>(run: () => Promise<T>): Promise<T> {
+    const result = this._turn.then(run, run);
+    this._turn = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Forgets this context's instance (tests model a fresh context with it). */
+  static resetForTests(): void {
+    NotificationService._instance = undefined;
+  }
+}

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DatabaseHelper } from '@/data/databaseHelper';
+import { initLocalization, tr } from '@/i18n';
+import { links } from '@/platform/links/node';
+import { memoryStore } from '@/platform/preferences/node';
+import { NotificationService } from '@/services/notificationService';
+import { NotificationProvider } from '@/state/notificationProvider';
+import type { HolderRegistry } from '@/state/registry';
+import { cleanUpApp, renderApp, setWindowWidth } from '@/testing/renderApp';
+import { currentMessageBar } from '@/ui/widgets/messageBar';
+
+/**
+ * Partitions: the reminder switch (works once per press while busy; a failed reschedule is
+ * logged and the switch shows the holder); a link the device cannot open; no hours chosen.
+ */
+let registry: HolderRegistry | undefined;
+let logs: string[];
+
+beforeAll(async () => {
+  await initLocalization();
+});
+
+beforeEach(async () => {
+  memoryStore.clear();
+  links.opened.length = 0;
+  await DatabaseHelper.resetForTests();
+  setWindowWidth(390);
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((text: unknown) => {
+    logs.push(String(text));
+  });
+});
+
+afterEach(async () => {
+  if (registry) cleanUpApp(registry);
+  registry = undefined;
+  jest.restoreAllMocks();
+  await DatabaseHelper.resetForTests();
+});
+
+async function openSettings(): Promise<NotificationProvider> {
+  registry = await renderApp();
+  const provider = registry.get(NotificationProvider);
+  await act(() => provider.loaded);
+  fireEvent.press(screen.getByRole('tab', { name: tr('settings') }));
+  await screen.findByTestId('settings-view');
+  return provider;
+}
+
+const reminderSwitch = () => screen.getByLabelText(tr('enableNotifications'));
+
+describe('SettingsView', () => {
+  it('turns reminders off once per press, and shows the holder after a failed reschedule', async () => {
+    const provider = await openSettings();
+    const reschedule = jest.spyOn(NotificationService.instance, 'rescheduleExamReminders');
+    await act(() => {
+      fireEvent(reminderSwitch(), 'valueChange', false);
+      fireEvent(reminderSwitch(), 'valueChange', false);
+      return Promise.resolve();
+    });
+    expect(reschedule).toHaveBeenCalledTimes(1);
+    expect(provider.notificationsEnabled).toBe(false);
+    expect(memoryStore.values.get('notifications_enabled')).toBe('false');
+
+    reschedule.mockRejectedValueOnce(new Error('storage gone'));
+    await act(() => {
+      fireEvent(reminderSwitch(), 'valueChange', true);
+      return Promise.resolve();
+    });
+    expect(logs).toContain('❌ Failed to change the exam reminders: Error: storage gone');
+    // The stored value is the new one; the switch shows what the holder holds.
+    expect(provider.notificationsEnabled).toBe(true);
+    expect(reminderSwitch()).toHaveProp('on', true);
+  });
+
+  it('says so when a link cannot be opened', async () => {
+    await openSettings();
+    links.failNext = true;
+    await act(() => {
+      fireEvent.press(screen.getByRole('link', { name: 'Email' }));
+      return Promise.resolve();
+    });
+    expect(currentMessageBar()?.text).toMatch(/^Could not launch mailto:/);
+  });
+
+  it('shows "notSet" when no hour is chosen', async () => {
+    memoryStore.values.set('notification_hours', '[]');
+    await openSettings();
+    expect(screen.getByTestId('notification-time')).toHaveTextContent(tr('notSet'));
+  });
+
+  it('opens the hours dialog with the stored hours ticked and saves the ticked ones in order', async () => {
+    memoryStore.values.set('notification_hours', '["12","6","5"]');
+    const provider = await openSettings();
+    fireEvent.press(screen.getByLabelText(tr('selectNotificationTimes')));
+    const box = (label: string) => screen.getByRole('checkbox', { name: label });
+    await screen.findByText(tr('selectNotificationTimes'));
+    expect(box(`6 ${tr('hours')}`)).toBeChecked();
+    expect(box(`12 ${tr('hours')}`)).toBeChecked();
+    expect(box(`1 ${tr('hour')}`)).not.toBeChecked();
+    for (const label of [`6 ${tr('hours')}`, `12 ${tr('hours')}`, `1 ${tr('day')}`, `3 ${tr('hours')}`]) {
+      fireEvent.press(box(label));
+    }
+    await act(() => {
+      fireEvent.press(screen.getByText(tr('save')));
+      return provider.loaded;
+    });
+    await screen.findByText('3 hours, 1 day');
+    expect(memoryStore.values.get('notification_hours')).toBe('["3","24"]');
+  });
+});

@@ -1,0 +1,89 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useIsFocused } from '@react-navigation/native';
+import {
+  WAVE_ALPHA,
+  WAVE_CYCLE_MS,
+  WAVE_LAYER_COUNT,
+  waveLayerColor,
+  wavePath,
+} from '@/domain/backgroundWaves';
+
+/** A frame every ~33 ms is smooth for a drift of one width per 10 seconds, at half the work. */
+const FRAME_MS = 33;
+const layers = Array.from({ length: WAVE_LAYER_COUNT }, (_, i) => i);
+
+/** One frame of the wave picture at phase `animationValue` (0..1) on a canvas of the given size. */
+export const BackgroundPainter = memo(function BackgroundPainter({
+  animationValue,
+  width,
+  height,
+}: {
+  animationValue: number;
+  width: number;
+  height: number;
+}) {
+  if (!(width > 0) || !(height > 0)) return null;
+  return (
+    <Svg width={width} height={height} testID="background-painter">
+      {layers.map((i) => (
+        <Path
+          key={i}
+          d={wavePath(i, animationValue, width, height)}
+          fill={waveLayerColor(i)}
+          fillOpacity={WAVE_ALPHA / 255}
+        />
+      ))}
+    </Svg>
+  );
+});
+
+/**
+ * The slowly moving wave background: a 10-second linear cycle that restarts, repainted every
+ * frame, stopped when the component goes. It rests while another screen covers its own (the
+ * stack keeps covered screens mounted). It fills its parent and takes no touches.
+ */
+export function AnimatedBackground() {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [t, setT] = useState(0);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    if (!focused) return;
+    // The cycle's clock: the phase carries on where it rested.
+    const start = Date.now() - t * WAVE_CYCLE_MS;
+    let last = 0;
+    let frame: number | null = null;
+    const tick = () => {
+      const now = Date.now();
+      if (now - last >= FRAME_MS) {
+        last = now;
+        setT(((now - start) % WAVE_CYCLE_MS) / WAVE_CYCLE_MS);
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // Restarted only when the screen is covered or shown again; `t` is read once to resume.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focused]);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="animated-background"
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        setSize((now) => (now.width === width && now.height === height ? now : { width, height }));
+      }}
+    >
+      <BackgroundPainter animationValue={t} width={Math.round(size.width)} height={Math.round(size.height)} />
+    </View>
+  );
+}

@@ -1,0 +1,61 @@
+/** The drawn grid: headers, labels, blocks placed from the layout, and the tap hand-over. */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { HolderRegistry, HolderRegistryProvider } from '@/state/registry';
+import { ThemeProvider } from '@/state/themeProvider';
+import { TimetableGrid, courseColor } from './index';
+
+const courses = [
+  {
+    courseId: 'CMPE101',
+    courseName: 'Intro',
+    section: {
+      id: '2',
+      teacher: { name: 'T' },
+      schedules: [
+        { day: 'Monday', startTime: '9:30', endTime: '11:20', classroom: 'A-101', period: '1' },
+        { day: 'Monday', startTime: '', endTime: '', classroom: 'PHANTOM' },
+      ],
+    },
+  },
+  {
+    courseId: 'MATH101',
+    section: {
+      id: '1',
+      schedules: [{ day: 'Monday', startTime: '10:30', endTime: '11:20', classroom: 'M-1' }],
+    },
+  },
+];
+
+it('draws Mon…Fri, the slot labels and two half-width blocks, and hands the six-key entry to the tap', () => {
+  const onTap = jest.fn();
+  const registry = new HolderRegistry([ThemeProvider]);
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <TimetableGrid courses={courses} large={false} columnWidth={60} rowHeight={60} onBlockTap={onTap} />
+    </HolderRegistryProvider>,
+  );
+  for (const header of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', '9:30 - 10:20', '20:30 - 21:20']) {
+    expect(screen.getByText(header)).toBeTruthy();
+  }
+  expect(screen.queryByText('PHANTOM')).toBeNull();
+  const first = screen.getByLabelText('CMPE101 A-101 9:30 - 11:20');
+  const style = StyleSheet.flatten(first.props.style);
+  expect(style).toMatchObject({
+    left: 2,
+    top: 0,
+    width: 26,
+    height: 118,
+    borderColor: `${courseColor('CMPE101')}80`,
+  });
+  fireEvent.press(screen.getByLabelText('MATH101 M-1 10:30 - 11:20'));
+  expect(onTap).toHaveBeenCalledWith({
+    courseId: 'MATH101',
+    courseName: '',
+    section: '1',
+    classroom: 'M-1',
+    startTime: '10:30',
+    endTime: '11:20',
+  });
+  registry.dispose();
+});
