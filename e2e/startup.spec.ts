@@ -90,6 +90,6 @@ test('the screens behind the shell are fetched after it shows, and open on deman
   expect(beforeShell).toEqual([]);
 
   await page.getByRole('tab', { name: en('settings') }).click();
-  await expect(page.getByTestId('page-3').getByText(en('settings')).first()).toBeVisible();
+  await expect(page.getByTestId('page-3').getByText(en('darkMode')).first()).toBeVisible();
   expect(screenBundles.length).toBe(1);
 });

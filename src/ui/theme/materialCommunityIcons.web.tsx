@@ -18,7 +18,10 @@ type IconProps = ComponentProps<IconSet>;
 
 const FONT_NAME = 'material-community';
 
-/** The glyphs of the icons the home shell draws in its first frame (checked against the package). */
+/**
+ * The glyphs of the icons the home shell and its home tab draw in their first frame (checked
+ * against the package by a test).
+ */
 export const shellGlyphs: Partial<Record<IconName, number>> = {
   school: 984180,
   'bell-outline': 983196,
@@ -31,6 +34,10 @@ export const shellGlyphs: Partial<Record<IconName, number>> = {
   cog: 984211,
   'cog-outline': 985275,
   close: 983382,
+  'calendar-month': 986647,
+  pencil: 984043,
+  'arrow-right': 983124,
+  gavel: 983707,
 };
 
 const ShellIcons = createIconSet(shellGlyphs as Record<string, number>, FONT_NAME, font);

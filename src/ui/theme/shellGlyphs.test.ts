@@ -1,4 +1,5 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { actionCards } from '@/ui/screens/home/HomeTab';
 import { shellPages } from '@/ui/screens/home/HomeView';
 import { shellGlyphs } from './materialCommunityIcons.web';
 
@@ -10,8 +11,15 @@ describe('the shell glyph table', () => {
       expect([name, glyph]).toEqual([name, table[name]]);
   });
 
-  it('holds every icon of the shell bars', () => {
-    const names = ['school', 'bell-outline', ...shellPages.flatMap((p) => [p.icon, p.selectedIcon])];
+  it('holds every icon of the shell bars and the home tab', () => {
+    const names = [
+      'school',
+      'bell-outline',
+      'arrow-right',
+      'gavel',
+      ...shellPages.flatMap((p) => [p.icon, p.selectedIcon]),
+      ...actionCards.map((card) => card.icon),
+    ];
     for (const name of names) expect(shellGlyphs).toHaveProperty([name]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { createOnDemandDecoration } from './onDemandDecoration';
 import { createOnDemandScreen, type OnDemandScreen } from './onDemandScreen';
 
 export type { OnDemandScreen };
@@ -9,6 +10,11 @@ export type { OnDemandScreen };
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
   return createOnDemandScreen(load, { eager: true });
+}
+
+/** On the device a decoration is ready at start-up, like a screen. */
+export function onDemandDecoration<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return createOnDemandDecoration(load, { eager: true });
 }
 
 /** Nothing to fetch on the device. */

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { createOnDemandDecoration } from './onDemandDecoration';
 import { createOnDemandScreen, preloadAllScreens, type OnDemandScreen } from './onDemandScreen';
 
 export type { OnDemandScreen };
@@ -12,6 +13,11 @@ const PRELOAD_DELAY_MS = 1500;
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
   return createOnDemandScreen(load, { eager: false });
+}
+
+/** A decoration fetched once it is first shown: the first frame is drawn without it. */
+export function onDemandDecoration<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return createOnDemandDecoration(load, { eager: false });
 }
 
 let preloadScheduled = false;
