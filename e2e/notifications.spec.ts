@@ -102,6 +102,7 @@ test.describe('a meeting moved on the server', () => {
       },
     );
     const moved = await page.request.post(origin + '/admin/meetings', {
+      headers: { 'X-Korvan-Admin': '1' },
       data: { courseId: course.id, sectionId: section.id, meeting: 0, startTime: '16:30', endTime: '18:20' },
     });
     expect(moved.ok()).toBe(true);

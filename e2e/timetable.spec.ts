@@ -84,6 +84,42 @@ function asStored(course: CourseSection): unknown {
   };
 }
 
+test('home → generate → automatic → CMPE → CMPE101/103/105 → options → filter → save → home', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await shellShown(page);
+  await page.getByRole('button', { name: en('generateSchedule') }).click();
+  await page.getByRole('button', { name: en('automatic') }).click();
+  await page.getByTestId('department-CMPE').click();
+  await page.getByRole('button', { name: en('nextSelectCourses') }).click();
+  for (const id of CMPE) await page.getByTestId(`course-${id}`).click();
+  await page.getByRole('button', { name: en('generateSchedule') }).click();
+  const answer = page.waitForResponse('**/schedule/generateScheduleWithDepartment');
+  await page.getByTestId('generate-button').click();
+  const schedules = ((await (await answer).json()) as { schedules: Schedule[] }).schedules;
+  await expect(position(page)).toHaveText('Schedule 1 of 11');
+
+  await openFilterEditor(page);
+  await page.getByRole('button', { name: en('weekdayFocus') }).click();
+  await page.getByRole('button', { name: en('applyPreferences').replace('{}', '1') }).click();
+  await expect(page.getByTestId('filter-badge')).toHaveText('1 Filter');
+  const withoutFriday = schedules.filter((s) =>
+    s.every((c) => c.section.schedules.every((m) => m.day !== 'Friday')),
+  );
+  const last = withoutFriday.length - 1;
+  if (last > 0) await page.getByRole('button', { name: en('previous') }).click();
+  await screenshot(page, 'timetable-real-flow', info.project.name);
+
+  await page.getByRole('button', { name: en('save'), exact: true }).click();
+  await page
+    .getByRole('button', { name: en('save'), exact: true })
+    .last()
+    .click();
+  await shellShown(page);
+  expect(await storedCourses(page)).toEqual(withoutFriday[last]!.map(asStored));
+});
+
 test('steps through the 11 schedules, wrapping at both ends, and shows a meeting in a sheet', async ({
   page,
   request,

@@ -133,21 +133,24 @@ describe('the background service', () => {
     );
   });
 
-  it('skips a tick while the previous pass still waits for the server', async () => {
+  it('skips a tick while the previous pass is still running', async () => {
+    // Every request has a time limit far below the interval, so a pass outlives a tick only when
+    // a step without one is slow: here the notification service.
     await saveSchedule();
     let release: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => {
+    localNotifications.holdSchedules = new Promise<void>((resolve) => {
       release = resolve;
     });
-    server.on('POST', '/api/courses/check-schedule', () => answered.then(() => json({})));
+    server.on('POST', '/api/courses/check-schedule', json({}));
     server.on('POST', '/api/exams/check-by-ids', json({}));
     await initializeBackgroundService();
     await advance(CHECK_INTERVAL_MS);
-    await until(() => server.requests.length === 1);
+    await until(() => logs.some((line) => line.startsWith('Total saved exams')));
     await advance(CHECK_INTERVAL_MS);
     expect(logs).toContain('⏭️ The previous check pass is still running; this tick is skipped');
     release();
-    await until(() => passEnded() === 1);
+    localNotifications.holdSchedules = null;
+    await until(async () => (await localNotifications.pending()).length === 2);
     expect(server.requests.filter((r) => r.url === '/api/courses/check-schedule')).toHaveLength(1);
   });
 

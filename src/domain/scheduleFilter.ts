@@ -80,7 +80,10 @@ export function filterBadgeCount(filter: ScheduleFilter): number {
   );
 }
 
-/** The badge beside the browser's title: "1 Filter", otherwise the count and " Filters". */
+/**
+ * `_getFilterBadgeText`, the badge beside the browser's title: "1 Filter", otherwise the count and
+ * " Filters".
+ */
 export function getFilterBadgeText(filter: ScheduleFilter): string {
   const n = filterBadgeCount(filter);
   return n === 1 ? '1 Filter' : `${n} Filters`;
@@ -94,8 +97,9 @@ export function totalFiltersCount(filter: ScheduleFilter): number {
 }
 
 /**
- * Whether a meeting overlaps a slot: the meeting starts strictly before the slot ends and the slot
- * starts strictly before the meeting ends. False when any of the four times cannot be read.
+ * `_timeOverlaps`: whether a meeting overlaps a slot: the meeting starts strictly before the slot
+ * ends and the slot starts strictly before the meeting ends. False when any of the four times
+ * cannot be read.
  */
 export function timeOverlaps(
   meetingStart: string,
@@ -131,9 +135,9 @@ function rangesOf(labels: readonly string[]): number[] {
 type DayRule = { rejected: true } | { rejected: false; ranges: number[] };
 
 /**
- * Compiles the filter into a matcher. A meeting is rejected when its day is excluded, or when it
- * overlaps a slot excluded on every day, or one excluded on its own day. A meeting whose times
- * cannot be read is never rejected for its times.
+ * Compiles the filter into the browser's `_scheduleMatchesFilter`. A meeting is rejected when its
+ * day is excluded, or when it overlaps a slot excluded on every day, or one excluded on its own
+ * day. A meeting whose times cannot be read is never rejected for its times.
  */
 export function compileFilter(filter: ScheduleFilter): ScheduleMatcher {
   const everyDay = rangesOf([...filter.excludedTimeSlots, ...filter.allDayExcludedTimes]);
@@ -183,8 +187,9 @@ export interface FilteredSchedules<T> {
 }
 
 /**
- * Applies a filter to the browser's input list. With an empty filter filtering stops and the index
- * stays; otherwise an index at or past the end of a non-empty result goes back to 0.
+ * The browser's `_applyFilters`: applies a filter to its input list. With an empty filter
+ * filtering stops and the index stays; otherwise an index at or past the end of a non-empty result
+ * goes back to 0.
  */
 export function applyScheduleFilter<T>(
   input: readonly T[],

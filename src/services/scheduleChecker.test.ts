@@ -123,6 +123,7 @@ describe('against the reference server', () => {
     const moved = await app.inject({
       method: 'POST',
       url: '/admin/meetings',
+      headers: { 'x-korvan-admin': '1' },
       payload: {
         courseId: 'CMPE101',
         sectionId: '1',
@@ -171,6 +172,7 @@ describe('against the reference server', () => {
     await app.inject({
       method: 'POST',
       url: '/admin/meetings',
+      headers: { 'x-korvan-admin': '1' },
       payload: { courseId: 'CMPE101', sectionId: '1', classroom: 'Z-1' },
     });
     const holder = new ScheduleCheckerProvider(baseUrl);

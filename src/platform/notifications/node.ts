@@ -11,6 +11,8 @@ export const localNotifications: LocalNotifications & {
   setup: NotificationSetup | null;
   readonly entries: Map<number, PendingNotification>;
   failNextSchedule: Error | null;
+  /** While set, scheduling waits for it: plays a notification service that is slow to answer. */
+  holdSchedules: Promise<void> | null;
   tap(): void;
   tapWhileNotRunning(): void;
   reset(): void;
@@ -20,6 +22,7 @@ export const localNotifications: LocalNotifications & {
   setup: null,
   entries: new Map(),
   failNextSchedule: null,
+  holdSchedules: null,
 
   initialize(setup) {
     this.setup = setup;
@@ -29,15 +32,15 @@ export const localNotifications: LocalNotifications & {
     this.permissionRequests += 1;
     return Promise.resolve(this.permission);
   },
-  schedule(notification) {
+  async schedule(notification) {
     const failure = this.failNextSchedule;
     if (failure) {
       this.failNextSchedule = null;
-      return Promise.reject(failure);
+      throw failure;
     }
+    if (this.holdSchedules) await this.holdSchedules;
     this.entries.delete(notification.id);
     if (notification.moment.getTime() > Date.now()) this.entries.set(notification.id, notification);
-    return Promise.resolve();
   },
   cancelAll() {
     this.entries.clear();
@@ -58,6 +61,7 @@ export const localNotifications: LocalNotifications & {
     this.setup = null;
     this.entries.clear();
     this.failNextSchedule = null;
+    this.holdSchedules = null;
   },
 };
 export type { LocalNotifications, NotificationSetup, PendingNotification } from './types';

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -17,6 +17,7 @@ import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
 import { timetableStore } from '@/state/timetableStore';
+import type { AppThemeData } from '@/ui/theme/appTheme';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { showMessageBar } from '@/ui/widgets/messageBar';
@@ -25,6 +26,11 @@ import { TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
+
+/** Remembers the index shown, in the background; a failure here is of no consequence to the student. */
+function _storeIndex(value: number): void {
+  timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+}
 
 /** The generated-schedule browser: one candidate schedule at a time, filtered, saved on request. */
 export function TimetableView() {
@@ -82,35 +88,33 @@ function TimetableViewState({
   const saving = useRef(false);
   const filterOpen = useRef(false);
 
-  const _storeIndex = (value: number) => {
-    // Remembered in the background; a failure here is of no consequence to the student.
-    timetableStore.saveSelectedSchedule(value).catch(() => undefined);
-  };
-
   /**
    * On opening, the index to show (0, or the first initial index) is stored. `_resetSavedSchedule`
    * sets the index before the store answers, not after: a "next" pressed while the store is still
    * opening must not be undone by a late reset.
    */
   useEffect(() => {
-    _storeIndex(currentIndex);
+    _storeIndex(index);
     // Runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const nextSchedule = () => {
-    if (n === 0) return;
-    const next = (index + 1) % n;
+  // Stable across redraws, so the navigation bar redraws only its position text.
+  const nextSchedule = useCallback(() => {
+    const { currentScheduleList: list, index: at } = latest.current;
+    if (list.length === 0) return;
+    const next = (at + 1) % list.length;
     setCurrentIndex(next);
     _storeIndex(next);
-  };
+  }, []);
 
-  const previousSchedule = () => {
-    if (n === 0) return;
-    const previous = (index + n - 1) % n;
+  const previousSchedule = useCallback(() => {
+    const { currentScheduleList: list, index: at } = latest.current;
+    if (list.length === 0) return;
+    const previous = (at + list.length - 1) % list.length;
     setCurrentIndex(previous);
     _storeIndex(previous);
-  };
+  }, []);
 
   const _applyFilters = useCallback((next: ScheduleFilter) => {
     const { currentScheduleList: _, index: at, schedules: input } = latest.current;
@@ -290,32 +294,92 @@ function TimetableViewState({
         onBlockTap={_showCourseDetails}
       />
       {n > 1 && (
-        <View
-          style={[styles.navBar, { height: large ? 60 : 50, backgroundColor: theme.colors.card }]}
-          testID="schedule-navigation"
-        >
-          <Button icon="chevron-left" onPress={previousSchedule} compact={!large}>
-            {tr('previous')}
-          </Button>
-          <Text
-            style={[styles.position, { fontSize: large ? 16 : 12, color: theme.colors.onSurface }]}
-            testID="schedule-position"
-          >
-            {tr('scheduleOf', index + 1, n)}
-          </Text>
-          <Button
-            icon="chevron-right"
-            contentStyle={styles.iconRight}
-            onPress={nextSchedule}
-            compact={!large}
-          >
-            {tr('next')}
-          </Button>
-        </View>
+        <NavigationBar
+          index={index}
+          n={n}
+          large={large}
+          theme={theme}
+          onPrevious={previousSchedule}
+          onNext={nextSchedule}
+        />
       )}
     </View>
   );
 }
+
+/**
+ * A flat text button with an icon. Plain views rather than the toolkit's button: its ripple adds
+ * DOM work to every press, and stepping through schedules is the page's most frequent action.
+ */
+function NavButton({
+  icon,
+  label,
+  color,
+  onPress,
+  trailing = false,
+}: {
+  icon: 'chevron-left' | 'chevron-right';
+  label: string;
+  color: string;
+  onPress: () => void;
+  trailing?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.navButton, trailing && styles.iconRight, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <Text style={[styles.navButtonText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** `_buildNavigationBar`: the previous / position / next bar under the grid. */
+const NavigationBar = memo(function NavigationBar({
+  index,
+  n,
+  large,
+  theme,
+  onPrevious,
+  onNext,
+}: {
+  index: number;
+  n: number;
+  large: boolean;
+  theme: AppThemeData;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View
+      style={[styles.navBar, { height: large ? 60 : 50, backgroundColor: theme.colors.card }]}
+      testID="schedule-navigation"
+    >
+      <NavButton
+        icon="chevron-left"
+        label={tr('previous')}
+        color={theme.colors.primary}
+        onPress={onPrevious}
+      />
+      <Text
+        style={[styles.position, { fontSize: large ? 16 : 12, color: theme.colors.onSurface }]}
+        testID="schedule-position"
+      >
+        {tr('scheduleOf', index + 1, n)}
+      </Text>
+      <NavButton
+        icon="chevron-right"
+        label={tr('next')}
+        color={theme.colors.primary}
+        onPress={onNext}
+        trailing
+      />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -336,6 +400,16 @@ const styles = StyleSheet.create({
   },
   position: { fontWeight: 'bold' },
   iconRight: { flexDirection: 'row-reverse' },
+  navButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  navButtonText: { fontWeight: '600', fontSize: 14 },
+  pressed: { opacity: 0.6 },
   sheet: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
   sheetTitle: { fontWeight: 'bold', marginBottom: 4 },
 });

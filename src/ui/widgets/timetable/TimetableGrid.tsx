@@ -85,6 +85,100 @@ export interface DayColumnProps {
   rowHeight: number;
 }
 
+interface BlockProps {
+  courseId: string;
+  courseName: string;
+  section: string;
+  classroom: string;
+  startTime: string;
+  endTime: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  large: boolean;
+  textOnBand: string;
+  textOnBlock: string;
+  onBlockTap?: (entry: TimetableEntry) => void;
+}
+
+/**
+ * One meeting block. Its props are plain values, so stepping to a schedule that keeps a meeting
+ * where it was redraws nothing of that block.
+ */
+const Block = memo(function Block(props: BlockProps) {
+  const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
+  const color = courseColor(courseId);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${courseId} ${classroom} ${startTime} - ${endTime}`}
+      onPress={
+        onBlockTap
+          ? () => {
+              onBlockTap({
+                courseId,
+                courseName: props.courseName,
+                section: props.section,
+                classroom,
+                startTime,
+                endTime,
+              });
+            }
+          : undefined
+      }
+      style={[
+        styles.block,
+        {
+          left: props.left,
+          top: props.top,
+          width: props.width,
+          height: props.height,
+          backgroundColor: withAlpha(color, '33'),
+          borderColor: withAlpha(color, '80'),
+        },
+      ]}
+    >
+      <View style={[styles.band, { height: large ? 24 : 18, backgroundColor: withAlpha(color, 'CC') }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.bandText, { color: props.textOnBand, fontSize: large ? 13 : 10 }]}
+        >
+          {courseId}
+        </Text>
+      </View>
+      <View style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
+        <Text
+          numberOfLines={5}
+          ellipsizeMode="tail"
+          style={[styles.classroomText, { color: props.textOnBlock, fontSize: large ? 12 : 9 }]}
+        >
+          {classroom}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The empty cells behind the blocks, one per slot label. */
+const DayCells = memo(function DayCells({
+  labels,
+  rowHeight,
+  divider,
+}: {
+  labels: readonly string[];
+  rowHeight: number;
+  divider: string;
+}) {
+  return labels.map((label) => (
+    <View
+      key={label}
+      style={{ height: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: divider }}
+    />
+  ));
+});
+
 /** One day: an empty cell per slot, the meeting blocks laid over them. */
 export const DayColumn = memo(function DayColumn({
   day,
@@ -98,67 +192,31 @@ export const DayColumn = memo(function DayColumn({
   const theme = useAppTheme();
   const divider = theme.brightness === 'dark' ? DIVIDER_DARK : DIVIDER_LIGHT;
   const blocks = layoutDayColumn(day, courses, labels, columnWidth, rowHeight);
+  // Keys follow the meeting, not its position in the list, so an unchanged meeting keeps its view.
+  const seen = new Map<string, number>();
   return (
     <View
       style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
       accessibilityLabel={day}
     >
-      {labels.map((label) => (
-        <View
-          key={label}
-          style={{
-            height: rowHeight,
-            borderBottomWidth: StyleSheet.hairlineWidth,
-            borderBottomColor: divider,
-          }}
-        />
-      ))}
-      {blocks.map((block, i) => {
-        const { entry } = block;
-        const color = courseColor(entry.courseId);
+      <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
+      {blocks.map(({ entry, left, top, width, height }) => {
+        const base = `${entry.courseId}|${entry.section}|${entry.startTime}|${entry.endTime}`;
+        const count = seen.get(base) ?? 0;
+        seen.set(base, count + 1);
         return (
-          <Pressable
-            key={i}
-            accessibilityRole="button"
-            accessibilityLabel={`${entry.courseId} ${entry.classroom} ${entry.startTime} - ${entry.endTime}`}
-            onPress={
-              onBlockTap
-                ? () => {
-                    onBlockTap(entry);
-                  }
-                : undefined
-            }
-            style={[
-              styles.block,
-              {
-                left: block.left,
-                top: block.top,
-                width: block.width,
-                height: block.height,
-                backgroundColor: withAlpha(color, '33'),
-                borderColor: withAlpha(color, '80'),
-              },
-            ]}
-          >
-            <View style={[styles.band, { height: large ? 24 : 18, backgroundColor: withAlpha(color, 'CC') }]}>
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[styles.bandText, { color: theme.colors.onPrimary, fontSize: large ? 13 : 10 }]}
-              >
-                {entry.courseId}
-              </Text>
-            </View>
-            <View style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
-              <Text
-                numberOfLines={5}
-                ellipsizeMode="tail"
-                style={[styles.classroomText, { color: theme.colors.onSurface, fontSize: large ? 12 : 9 }]}
-              >
-                {entry.classroom}
-              </Text>
-            </View>
-          </Pressable>
+          <Block
+            key={`${base}|${count}`}
+            {...entry}
+            left={left}
+            top={top}
+            width={width}
+            height={height}
+            large={large}
+            textOnBand={theme.colors.onPrimary}
+            textOnBlock={theme.colors.onSurface}
+            onBlockTap={onBlockTap}
+          />
         );
       })}
     </View>
