@@ -8,6 +8,7 @@ export default tseslint.config(
       'node_modules/',
       'dist/',
       '.expo/',
+      '.tmp/',
       'test-results/',
       'android/',
       'ios/',
@@ -45,6 +46,29 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // On the web these package indexes put all of react-native-reanimated into the first bundle
+    // (Metro does not tree-shake); native-only files (*.native.tsx) may use them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.native.ts', 'src/**/*.native.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-gesture-handler',
+              message: 'Use PanResponder on the web, or a .native.tsx file for native-only gestures.',
+            },
+            {
+              name: 'react-native-reanimated',
+              message: 'Use Animated from react-native, or a .native.tsx file for native-only code.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

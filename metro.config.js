@@ -1,6 +1,25 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
+
+// On the web, MaterialCommunityIcons comes from a stand-in that draws the shell's icons from a small
+// table and loads the package's full table on demand (see the stand-in for why). Only the
+// stand-in itself reaches the package.
+// Paper asks for it under the names of the other icon packages too; Expo maps those onto its own.
+const ICONS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const webIcons = path.join(__dirname, 'src', 'ui', 'theme', 'materialCommunityIcons.web.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICONS.has(moduleName) && context.originModulePath !== webIcons) {
+    return { type: 'sourceFile', filePath: webIcons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

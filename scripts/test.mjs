@@ -93,6 +93,17 @@ if (setupOk) {
     return existsSync(path.join(root, 'dist', 'index.html'));
   });
 
+  if (chromium && exported) {
+    // A size, not a time: the gzipped JavaScript loaded before the home shell shows.
+    step(
+      'bundle budget',
+      () =>
+        run('npx', ['tsx', 'scripts/bundleBudget.ts', 'dist'], {
+          env: { ...process.env, CHROMIUM_PATH: chromium },
+        }) === 0,
+    );
+  }
+
   if (!chromium) {
     results.failed += 1;
     failures.push('browser journeys (Chromium missing)');

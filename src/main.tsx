@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFontsAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
@@ -17,7 +17,6 @@ import {
 } from '@react-navigation/native-stack';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initializeBackgroundService } from '@/background/backgroundService';
 import { installDebugHandle } from '@/debugHandle';
 import { initLocalization } from '@/i18n';
@@ -39,11 +38,49 @@ import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
 import { closeAllDialogs, DialogHost } from '@/ui/widgets/dialogHost';
 import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
+import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
+import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
+/** The fonts the first frame is drawn with. */
+const appFonts = { ...interFontFiles, ...MaterialCommunityIcons.font };
+let fontsLoading: Promise<void> | undefined;
+
+/** Loads the fonts once: start-up starts it early, the first frame waits for it. */
+function loadAppFonts(): Promise<void> {
+  fontsLoading ??= loadFontsAsync(appFonts);
+  return fontsLoading;
+}
+
+/**
+ * Whether the fonts are there, or why they are not. (expo-font's own hook counts a font as loaded on
+ * the web as soon as its @font-face rule exists, before the file has arrived.)
+ */
+function useAppFonts(): { loaded: boolean; error: Error | null } {
+  const [state, setState] = useState<{ loaded: boolean; error: Error | null }>({
+    loaded: false,
+    error: null,
+  });
+  useEffect(() => {
+    let live = true;
+    loadAppFonts().then(
+      () => {
+        if (live) setState({ loaded: true, error: null });
+      },
+      (error: unknown) => {
+        if (live)
+          setState({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
 const THEME_TRANSITION_MS = 200;
 
 /** The application-wide state holders, in their registration order. */
@@ -162,7 +199,7 @@ export function MyApp() {
   const themeProvider = useWatch(ThemeProvider);
   const mode = themeProvider.themeMode;
   const theme = appThemeFor(mode);
-  const [fontsLoaded, fontError] = useFonts({ ...interFontFiles, ...MaterialCommunityIcons.font });
+  const { loaded: fontsLoaded, error: fontError } = useAppFonts();
   const [screens] = useState(buildStackScreens);
   const [linking] = useState(() => Routes.linking());
   const paperTheme: MD3Theme = paperThemeFor(mode);
@@ -175,7 +212,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <LanguageScope>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
@@ -188,6 +225,7 @@ export function MyApp() {
                 onReady={() => {
                   shownStack = stackSignature(navigatorKey.getRootState());
                   runStackReadyCallbacks();
+                  preloadScreensLater();
                 }}
                 onStateChange={onStackChanged}
               >
@@ -209,7 +247,7 @@ export function MyApp() {
           </PaperProvider>
         </LanguageScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -267,6 +305,10 @@ export async function main(): Promise<void> {
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready.
   registerRootComponent(StartUpRoot);
+
+  // The fonts start loading now, alongside the steps below, rather than with the first render,
+  // which waits for them (and reports a failure).
+  void loadAppFonts().catch(() => undefined);
 
   // 2. Localisation, with the language chosen in an earlier run.
   try {

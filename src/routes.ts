@@ -3,22 +3,31 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
-import { DetailedExamsView } from '@/ui/screens/exams/DetailedExamsView';
-import { ExamsView } from '@/ui/screens/exams/ExamsView';
-import { AutomaticView } from '@/ui/screens/generate/AutomaticView';
-import { CourseDetailsView } from '@/ui/screens/generate/CourseDetailsView';
-import { CourseSelectionView } from '@/ui/screens/generate/CourseSelectionView';
-import { GenerateScheduleView } from '@/ui/screens/generate/GenerateScheduleView';
-import { ManualCourseSelectionView } from '@/ui/screens/generate/ManualCourseSelectionView';
-import { ScheduleFilterView } from '@/ui/screens/generate/ScheduleFilterView';
-import { ScheduleOptionsView } from '@/ui/screens/generate/ScheduleOptionsView';
-import { TimetableView } from '@/ui/screens/generate/TimetableView';
-import { NotificationPage } from '@/ui/screens/history/NotificationPage';
-import { NotificationView } from '@/ui/screens/history/NotificationView';
 import { HomeView } from '@/ui/screens/home/HomeView';
-import { _LoadingScheduleScreen } from '@/ui/screens/portal/LoadingScheduleScreen';
-import { LoginWebView } from '@/ui/screens/portal/LoginWebView';
-import { EditScheduleView } from '@/ui/screens/savedSchedule/EditScheduleView';
+import { onDemand } from '@/ui/widgets/onDemand';
+
+/**
+ * Every screen but the home shell loads on demand: on the web the code of all of them is one
+ * bundle of its own (see ui/screens/onDemandScreens), fetched when one is first shown or in the
+ * background after the first frame, so the start-up bundle holds only the shell. On the device all
+ * of them are ready at once. A new screen is exported from onDemandScreens and wrapped here.
+ */
+const screens = () => import('@/ui/screens/onDemandScreens');
+const DetailedExamsView = onDemand(() => screens().then((m) => m.DetailedExamsView));
+const ExamsView = onDemand(() => screens().then((m) => m.ExamsView));
+const AutomaticView = onDemand(() => screens().then((m) => m.AutomaticView));
+const CourseDetailsView = onDemand(() => screens().then((m) => m.CourseDetailsView));
+const CourseSelectionView = onDemand(() => screens().then((m) => m.CourseSelectionView));
+const GenerateScheduleView = onDemand(() => screens().then((m) => m.GenerateScheduleView));
+const ManualCourseSelectionView = onDemand(() => screens().then((m) => m.ManualCourseSelectionView));
+const ScheduleFilterView = onDemand(() => screens().then((m) => m.ScheduleFilterView));
+const ScheduleOptionsView = onDemand(() => screens().then((m) => m.ScheduleOptionsView));
+const TimetableView = onDemand(() => screens().then((m) => m.TimetableView));
+const NotificationPage = onDemand(() => screens().then((m) => m.NotificationPage));
+const NotificationView = onDemand(() => screens().then((m) => m.NotificationView));
+const _LoadingScheduleScreen = onDemand(() => screens().then((m) => m._LoadingScheduleScreen));
+const LoginWebView = onDemand(() => screens().then((m) => m.LoginWebView));
+const EditScheduleView = onDemand(() => screens().then((m) => m.EditScheduleView));
 
 export type {
   NamedRouteParamList,

@@ -4,21 +4,31 @@
  * on the browser's private file system, with one connection per page and no write-ahead log.
  */
 import { Platform } from 'react-native';
-import {
-  defaultDatabaseDirectory,
-  deleteDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './types';
 
 const isWeb = Platform.OS === 'web';
 
+type ExpoSqlite = typeof import('expo-sqlite');
+let loading: Promise<ExpoSqlite> | undefined;
+
+/**
+ * expo-sqlite (on the web, with its WebAssembly) loads with the first database call rather than
+ * with the application: the first frame never needs it. A failed load is tried again next time.
+ */
+function sqlite(): Promise<ExpoSqlite> {
+  loading ??= import('expo-sqlite').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
 /** expo-sqlite names a file by its folder and its name. */
-function splitPath(file: string): { directory: string; name: string } {
+function splitPath(file: string, defaultDirectory: string): { directory: string; name: string } {
   const cut = file.lastIndexOf('/');
-  if (cut < 0) return { directory: String(defaultDatabaseDirectory), name: file };
+  if (cut < 0) return { directory: defaultDirectory, name: file };
   return { directory: file.slice(0, cut) || '/', name: file.slice(cut + 1) };
 }
 
@@ -34,8 +44,13 @@ function driverFor(connection: SQLiteDatabase): SqlDriver {
 }
 
 async function openConnection(file: string, newConnection: boolean): Promise<SQLiteDatabase> {
-  const { directory, name } = splitPath(file);
-  return openDatabaseAsync(name, { useNewConnection: newConnection }, isWeb ? undefined : directory);
+  const expoSqlite = await sqlite();
+  const { directory, name } = splitPath(file, String(expoSqlite.defaultDatabaseDirectory));
+  return expoSqlite.openDatabaseAsync(
+    name,
+    { useNewConnection: newConnection },
+    isWeb ? undefined : directory,
+  );
 }
 
 async function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
@@ -64,17 +79,18 @@ function isMissingFileError(error: unknown): boolean {
 }
 
 async function deleteFile(file: string): Promise<void> {
-  const { directory, name } = splitPath(file);
+  const expoSqlite = await sqlite();
+  const { directory, name } = splitPath(file, String(expoSqlite.defaultDatabaseDirectory));
   try {
-    await deleteDatabaseAsync(name, isWeb ? undefined : directory);
+    await expoSqlite.deleteDatabaseAsync(name, isWeb ? undefined : directory);
   } catch (error) {
     if (!isMissingFileError(error)) throw error;
   }
 }
 
 export const databaseFactory: DatabaseFactory = {
-  getDatabasesPath() {
-    return Promise.resolve(String(defaultDatabaseDirectory));
+  async getDatabasesPath() {
+    return String((await sqlite()).defaultDatabaseDirectory);
   },
   /**
    * expo-sqlite has no call that tests for a file, so a separate connection looks at it: a file

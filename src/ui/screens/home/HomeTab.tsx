@@ -24,7 +24,7 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
-import { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
+import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';

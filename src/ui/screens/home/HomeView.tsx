@@ -25,11 +25,16 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
+import { onDemand } from '@/ui/widgets/onDemand';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
-import { SavedScheduleView } from '@/ui/screens/savedSchedule/SavedScheduleView';
-import { SavedExamsView } from '@/ui/screens/exams/SavedExamsView';
-import { SettingsView } from '@/ui/screens/settings/SettingsView';
+
+// The other pages of the shell load on demand with the screens behind it (see routes.ts).
+const SavedScheduleView = onDemand(() =>
+  import('@/ui/screens/onDemandScreens').then((m) => m.SavedScheduleView),
+);
+const SavedExamsView = onDemand(() => import('@/ui/screens/onDemandScreens').then((m) => m.SavedExamsView));
+const SettingsView = onDemand(() => import('@/ui/screens/onDemandScreens').then((m) => m.SettingsView));
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -1,0 +1,43 @@
+/**
+ * The bundle budget: the gzipped JavaScript the web build loads before the home shell shows.
+ * Loads the exported build (default dist/) in Chromium and sums the build's scripts fetched before
+ * the first frame showing "home-view", so a chunk loaded on demand by the shell counts too.
+ *   tsx scripts/bundleBudget.ts [exportDir]
+ */
+import path from 'node:path';
+import { kb, launchChromium, measureLoad, serveBuild } from './webLoad';
+
+/**
+ * The budget, in gzipped bytes: the shell as it is now with a little room. The goal is 250 KB;
+ * what still stands between (React DOM, react-native-web, Paper's provider and controls, React
+ * Navigation, i18next, the data layer behind the holders) is listed in docs/architecture.md. Every
+ * screen behind the shell loads on demand (routes.ts), so a new screen never counts here.
+ */
+export const FIRST_LOAD_JS_BUDGET_BYTES = 300 * 1024;
+
+async function main(): Promise<void> {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  const served = await serveBuild(dir);
+  const browser = await launchChromium();
+  try {
+    const load = await measureLoad(browser, served.url, dir, { testId: 'home-view' });
+    for (const script of load.scripts) {
+      console.log(`  ${script.path}: ${kb(script.gzipBytes)} gzipped (${kb(script.bytes)} raw)`);
+    }
+    const within = load.jsGzipBytes <= FIRST_LOAD_JS_BUDGET_BYTES;
+    console.log(
+      `JavaScript before the home shell: ${kb(load.jsGzipBytes)} gzipped, budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}: ${within ? 'within' : 'OVER'}`,
+    );
+    process.exitCode = within ? 0 : 1;
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,35 @@
+import type { ComponentType } from 'react';
+import { createOnDemandDecoration } from './onDemandDecoration';
+import { createOnDemandScreen, preloadAllScreens, type OnDemandScreen } from './onDemandScreen';
+
+export type { OnDemandScreen };
+
+/** After the first frame, the browser fetches the screens' code once it has nothing else to do. */
+const PRELOAD_DELAY_MS = 1500;
+
+/**
+ * A screen whose code the web build fetches when it is first shown, so the start-up bundle holds
+ * only the shell.
+ */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
+  return createOnDemandScreen(load, { eager: false });
+}
+
+/** A decoration fetched once it is first shown: the first frame is drawn without it. */
+export function onDemandDecoration<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return createOnDemandDecoration(load, { eager: false });
+}
+
+let preloadScheduled = false;
+
+/** Fetches every screen's code in the background a while after the first frame. */
+export function preloadScreensLater(): void {
+  if (preloadScheduled) return;
+  preloadScheduled = true;
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
+    const preload = () => void preloadAllScreens();
+    if (idle) idle(preload);
+    else preload();
+  }, PRELOAD_DELAY_MS);
+}
