@@ -22,3 +22,4 @@ export { EditScheduleView } from './savedSchedule/EditScheduleView';
 export { SavedExamsView } from './exams/SavedExamsView';
 export { SavedScheduleView } from './savedSchedule/SavedScheduleView';
 export { SettingsView } from './settings/SettingsView';
+export { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
