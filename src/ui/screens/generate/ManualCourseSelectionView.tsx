@@ -2,19 +2,18 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react'
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
 import { courseMatchesQuery } from '@/domain/courseBrowser';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
-import { interFont } from '@/ui/theme/fonts';
-import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
 
 /**
  * The whole course catalogue with a search field; a course opens its details, where one section
@@ -152,7 +151,6 @@ export function ManualCourseSelectionView() {
 function CourseCard({ course, large, onPress }: { course: Course; large: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const badge = large ? 56 : 44;
   return (
     <Pressable
       accessibilityRole="button"
@@ -170,33 +168,7 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
         },
       ]}
     >
-      <View
-        style={[
-          styles.badge,
-          { width: badge, height: badge, backgroundColor: dark ? '#3B82F633' : '#DBEAFE' },
-        ]}
-      >
-        <Text
-          style={[
-            styles.badgeText,
-            { fontSize: large ? 22 : 18, color: dark ? '#93C5FD' : palette.accentBlue },
-          ]}
-        >
-          {course.id.slice(0, 1)}
-        </Text>
-      </View>
-      <View style={styles.cardText}>
-        <Text style={[styles.code, { fontSize: large ? 17 : 15, color: theme.colors.onSurface }]}>
-          {course.id}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.name, { fontSize: large ? 15 : 13, color: theme.colors.onSurface }]}
-        >
-          {course.name}
-        </Text>
-      </View>
+      <CourseCardBody code={course.id} name={course.name} large={large} />
       <MaterialCommunityIcons name="chevron-right" size={large ? 28 : 24} color={theme.colors.onSurface} />
     </Pressable>
   );
@@ -217,9 +189,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  badge: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  badgeText: { ...interFont(700) },
-  cardText: { flex: 1, marginRight: 8 },
-  code: { ...interFont(700) },
-  name: { ...interFont(400), marginTop: 2, opacity: 0.8 },
 });

@@ -11,11 +11,11 @@ import { useHolder } from '@/state/registry';
 import { savedScheduleStore } from '@/state/savedScheduleStore';
 import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { interFont } from '@/ui/theme/fonts';
-import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
 import { SwipeToDelete } from './SwipeToDelete';
 
 function logFailure(what: string, error: unknown): void {
@@ -252,7 +252,6 @@ export function EditScheduleView() {
 function SavedCourseCard({ course, large }: { course: CourseSectionRecord; large: boolean }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const badge = large ? 56 : 44;
   return (
     <View
       style={[
@@ -264,33 +263,7 @@ function SavedCourseCard({ course, large }: { course: CourseSectionRecord; large
         },
       ]}
     >
-      <View
-        style={[
-          styles.badge,
-          { width: badge, height: badge, backgroundColor: dark ? '#3B82F633' : '#DBEAFE' },
-        ]}
-      >
-        <Text
-          style={[
-            styles.badgeText,
-            { fontSize: large ? 22 : 18, color: dark ? '#93C5FD' : palette.accentBlue },
-          ]}
-        >
-          {course.courseId.slice(0, 1)}
-        </Text>
-      </View>
-      <View style={styles.cardText}>
-        <Text style={[styles.code, { fontSize: large ? 17 : 15, color: theme.colors.onSurface }]}>
-          {course.courseId}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.name, { fontSize: large ? 15 : 13, color: theme.colors.onSurface }]}
-        >
-          {course.courseName ?? ''}
-        </Text>
-      </View>
+      <CourseCardBody code={course.courseId} name={course.courseName ?? ''} large={large} />
       <MaterialCommunityIcons
         name="gesture-swipe-left"
         size={large ? 28 : 22}
@@ -314,9 +287,4 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  badge: { borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  badgeText: { ...interFont(700) },
-  cardText: { flex: 1, marginRight: 8 },
-  code: { ...interFont(700) },
-  name: { ...interFont(400), marginTop: 2, opacity: 0.8 },
 });
