@@ -137,6 +137,26 @@ async function expectStoredAsRegistered(page: Page, studentNumber: string): Prom
   }
 }
 
+/** The Schedule page draws every registered meeting in its day's column. */
+async function expectOnSchedulePage(page: Page, studentNumber: string): Promise<void> {
+  const answer = await page.request.get(`/public/registeredCoursess/${studentNumber}`);
+  const registered = ((await answer.json()) as { responseData: RegisteredCourse[] }).responseData;
+  await page.getByRole('tab', { name: en('schedule') }).click();
+  const schedulePage = page.getByTestId('saved-schedule');
+  await expect(schedulePage).toBeVisible();
+  for (const course of registered) {
+    for (const meeting of course.sections[0]?.schedules ?? []) {
+      const day = TURKISH_DAYS[meeting.day] ?? meeting.day;
+      await expect(
+        schedulePage
+          .getByLabel(day, { exact: true })
+          .getByRole('button', { name: new RegExp(`^${course.id} .*${meeting.startTime} - `) })
+          .first(),
+      ).toBeVisible();
+    }
+  }
+}
+
 test('sign-in, the progress ring to 100 % and the browser holding the five courses', async ({
   page,
 }, info) => {
@@ -166,6 +186,8 @@ test('sign-in, the progress ring to 100 % and the browser holding the five cours
   await save(page);
   await expectStoredAsRegistered(page, '20210001');
   expect(await storedCourses(page)).toHaveLength(5);
+  await expectOnSchedulePage(page, '20210001');
+  await screenshot(page, 'portal-saved-schedule', info.project.name);
 
   expect(addresses.filter((a) => a.includes('20210001'))).toEqual([]);
   expect(errors).toEqual([]);
