@@ -1,4 +1,3 @@
-import i18next, { type i18n } from 'i18next';
 import { preferences } from '@/platform/preferences';
 import { deviceLocale } from '@/platform/locale';
 import en from '../../assets/translations/en.json';
@@ -13,7 +12,12 @@ export const LANGUAGE_PREFERENCE_KEY = 'language';
 
 const tables: Record<Language, Record<string, string>> = { en, tr: trTable };
 
-const instance: i18n = i18next.createInstance();
+/**
+ * The texts shown, once start-up has chosen the language. A plain table lookup: the texts carry
+ * their own "{}" slots (formatPositional), so a localisation library would add only weight to the
+ * first bundle.
+ */
+let active: { language: Language; table: Record<string, string> } | undefined;
 const listeners = new Set<() => void>();
 
 function isLanguage(code: unknown): code is Language {
@@ -29,33 +33,17 @@ async function startLanguage(): Promise<Language> {
 }
 
 export async function initLocalization(): Promise<void> {
-  const lng = await startLanguage();
-  if (instance.isInitialized) {
-    await instance.changeLanguage(lng);
-    return;
-  }
-  await instance.init({
-    resources: { en: { translation: tables.en }, tr: { translation: tables.tr } },
-    lng,
-    fallbackLng: fallbackLanguage,
-    supportedLngs: [...supportedLanguages],
-    // Our texts use "{}" and "{0}" argument slots; i18next's own interpolation stays out of the way.
-    interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
-    returnNull: false,
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-  });
+  const language = await startLanguage();
+  active = { language, table: tables[language] };
 }
 
 export function currentLanguage(): Language {
-  const lng = instance.language;
-  return isLanguage(lng) ? lng : fallbackLanguage;
+  return active?.language ?? fallbackLanguage;
 }
 
 /** Switches every text to `language` and remembers the choice. */
 export async function setLanguage(language: Language): Promise<void> {
-  await instance.changeLanguage(language);
+  active = { language, table: tables[language] };
   // The screens follow the new language at once; a failed write only costs the choice on the next
   // start, so it is logged rather than holding the change back.
   for (const listener of [...listeners]) listener();
@@ -83,12 +71,17 @@ export function formatPositional(text: string, args: readonly (string | number)[
   });
 }
 
+/** Own keys only: a server message such as "constructor" is not a text of the table. */
+function textIn(table: Record<string, string>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /**
  * The current language's text for `key`, with positional arguments filled in. A key without a text
  * comes back unchanged (callers pass server messages through here and rely on that).
  */
 export function tr(key: string, ...args: (string | number)[]): string {
-  const text = instance.isInitialized && instance.exists(key) ? instance.t(key) : undefined;
+  const text = active ? (textIn(active.table, key) ?? textIn(tables[fallbackLanguage], key)) : undefined;
   if (text === undefined) {
     console.warn(`Localization key [${key}] not found`);
     return args.length ? formatPositional(key, args) : key;

@@ -1,10 +1,11 @@
 import { onDemandDecoration } from '@/ui/widgets/onDemand';
 
 /**
- * The wave background, drawn once its code (with react-native-svg) has arrived: on the web the
- * first frame of the home tab does not wait for it. Every screen takes it from here, so its code
- * stays in one bundle of its own.
+ * The home tab's wave background, drawn once its code (with react-native-svg) has arrived: on the
+ * web the first frame does not wait for it. It comes with the screens' on-demand bundle, where the
+ * screens behind the shell take AnimatedBackground directly: a module that two on-demand bundles
+ * share would move into the common bundle loaded at start-up.
  */
 export const AnimatedBackground = onDemandDecoration(() =>
-  import('./AnimatedBackground').then((m) => m.AnimatedBackground),
+  import('@/ui/screens/onDemandScreens').then((m) => m.AnimatedBackground),
 );

@@ -10,7 +10,7 @@ import { pushPage } from '@/navigation/handOver';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
-import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
+import { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
 import { useFrostedTitleBar } from '@/ui/widgets/FrostedTitleBar';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 
