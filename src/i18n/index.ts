@@ -1,7 +1,6 @@
 import { preferences } from '@/platform/preferences';
 import { deviceLocale } from '@/platform/locale';
 import en from '../../assets/translations/en.json';
-import trTable from '../../assets/translations/tr.json';
 
 export const supportedLanguages = ['en', 'tr'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -10,14 +9,63 @@ export const fallbackLanguage: Language = 'en';
 /** Where the user's language choice is remembered. */
 export const LANGUAGE_PREFERENCE_KEY = 'language';
 
-const tables: Record<Language, Record<string, string>> = { en, tr: trTable };
+type Table = Record<string, string>;
+
+/**
+ * The fallback language's table comes with the first bundle; the other loads on demand, in a
+ * bundle of its own on the web: at start-up when it is the start language, else after the first
+ * frame (preloadLanguages), so a switch finds it there.
+ */
+const tableLoaders: Record<Language, () => Promise<Table>> = {
+  en: () => Promise.resolve(en),
+  tr: () => import('../../assets/translations/tr.json').then(tableOfModule),
+};
+
+/** A JSON module loaded on demand: its namespace under the web bundler, the object itself in Node. */
+function tableOfModule(module: unknown): Table {
+  const namespace = module as { default?: unknown };
+  return (
+    typeof namespace.default === 'object' && namespace.default !== null ? namespace.default : module
+  ) as Table;
+}
+const tables: Partial<Record<Language, Table>> = { en };
+const tablesLoading = new Map<Language, Promise<Table>>();
+
+function tableOf(language: Language): Promise<Table> {
+  const table = tables[language];
+  if (table) return Promise.resolve(table);
+  let loading = tablesLoading.get(language);
+  if (!loading) {
+    loading = tableLoaders[language]().then(
+      (loaded) => {
+        tables[language] = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        // Asked for again by the next switch.
+        tablesLoading.delete(language);
+        throw error;
+      },
+    );
+    tablesLoading.set(language, loading);
+  }
+  return loading;
+}
+
+/** Loads every language's table in the background, so a later switch is immediate. */
+export function preloadLanguages(): void {
+  for (const language of supportedLanguages)
+    tableOf(language).catch((error: unknown) => {
+      console.log(`❌ Failed to load the texts of ${language}: ${String(error)}`);
+    });
+}
 
 /**
  * The texts shown, once start-up has chosen the language. A plain table lookup: the texts carry
  * their own "{}" slots (formatPositional), so a localisation library would add only weight to the
  * first bundle.
  */
-let active: { language: Language; table: Record<string, string> } | undefined;
+let active: { language: Language; table: Table } | undefined;
 const listeners = new Set<() => void>();
 
 function isLanguage(code: unknown): code is Language {
@@ -34,16 +82,32 @@ async function startLanguage(): Promise<Language> {
 
 export async function initLocalization(): Promise<void> {
   const language = await startLanguage();
-  active = { language, table: tables[language] };
+  try {
+    active = { language, table: await tableOf(language) };
+  } catch (error) {
+    // The texts then come in the fallback language; the failure reaches start-up's log.
+    active = { language: fallbackLanguage, table: en };
+    throw error;
+  }
 }
 
 export function currentLanguage(): Language {
   return active?.language ?? fallbackLanguage;
 }
 
-/** Switches every text to `language` and remembers the choice. */
+/**
+ * Switches every text to `language` and remembers the choice. When its texts cannot be loaded the
+ * language stays as it was (and the failure is logged).
+ */
 export async function setLanguage(language: Language): Promise<void> {
-  active = { language, table: tables[language] };
+  let table: Table;
+  try {
+    table = await tableOf(language);
+  } catch (error) {
+    console.log(`❌ Failed to load the texts of ${language}: ${String(error)}`);
+    return;
+  }
+  active = { language, table };
   // The screens follow the new language at once; a failed write only costs the choice on the next
   // start, so it is logged rather than holding the change back.
   for (const listener of [...listeners]) listener();
@@ -72,7 +136,7 @@ export function formatPositional(text: string, args: readonly (string | number)[
 }
 
 /** Own keys only: a server message such as "constructor" is not a text of the table. */
-function textIn(table: Record<string, string>, key: string): string | undefined {
+function textIn(table: Table, key: string): string | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
@@ -81,12 +145,10 @@ function textIn(table: Record<string, string>, key: string): string | undefined 
  * comes back unchanged (callers pass server messages through here and rely on that).
  */
 export function tr(key: string, ...args: (string | number)[]): string {
-  const text = active ? (textIn(active.table, key) ?? textIn(tables[fallbackLanguage], key)) : undefined;
+  const text = active ? (textIn(active.table, key) ?? textIn(en, key)) : undefined;
   if (text === undefined) {
     console.warn(`Localization key [${key}] not found`);
     return args.length ? formatPositional(key, args) : key;
   }
   return args.length ? formatPositional(text, args) : text;
 }
-
-export { tables as translationTables };
