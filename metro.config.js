@@ -15,9 +15,38 @@ const ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const webIcons = path.join(__dirname, 'src', 'ui', 'theme', 'materialCommunityIcons.web.tsx');
+
+// On the web, react-native-web's `Animated` gets stand-ins for its FlatList and SectionList that
+// load the real ones when first drawn: otherwise every virtualised list comes into the first
+// bundle with the shell's animated views.
+const ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const animatedLists = path.join(__dirname, 'src', 'ui', 'widgets', 'animatedListsOnDemand');
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(animatedLists, 'animatedFlatList.web.tsx'),
+  './components/AnimatedSectionList': path.join(animatedLists, 'animatedSectionList.web.tsx'),
+};
+
+// On the web, Paper's own modules take the few Material 2 colours they use from a small copy (see
+// the copy): the whole palette is 23 KB of the first bundle.
+const PAPER_MODULES = path.join(__dirname, 'node_modules', 'react-native-paper', 'lib', 'module');
+const PAPER_MD2_PALETTE = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors');
+const paperMd2Colors = path.join(__dirname, 'src', 'ui', 'theme', 'paperMd2Colors.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICONS.has(moduleName) && context.originModulePath !== webIcons) {
     return { type: 'sourceFile', filePath: webIcons };
+  }
+  if (
+    platform === 'web' &&
+    moduleName.startsWith('.') &&
+    context.originModulePath.startsWith(PAPER_MODULES + path.sep) &&
+    context.originModulePath !== path.join(PAPER_MODULES, 'index.js') &&
+    path.resolve(path.dirname(context.originModulePath), moduleName) === PAPER_MD2_PALETTE
+  ) {
+    return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
+  if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && ANIMATED_LISTS[moduleName]) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -9,11 +9,12 @@ import { kb, launchChromium, measureLoad, serveBuild } from './webLoad';
 
 /**
  * The budget, in gzipped bytes: the shell as it is now with a little room. The goal is 250 KB;
- * what still stands between (React DOM, react-native-web, Paper's provider and controls, React
- * Navigation, i18next, the data layer behind the holders) is listed in docs/architecture.md. Every
- * screen behind the shell loads on demand (routes.ts), so a new screen never counts here.
+ * what still stands between (React DOM, react-native-web, React Navigation, Paper's provider and
+ * controls with the `color` package, the data layer behind the holders and start-up steps) is
+ * listed in docs/architecture.md. Every screen behind the shell loads on demand (routes.ts), so a
+ * new screen never counts here.
  */
-export const FIRST_LOAD_JS_BUDGET_BYTES = 300 * 1024;
+export const FIRST_LOAD_JS_BUDGET_BYTES = 265 * 1024;
 
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');

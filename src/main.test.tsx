@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import { setLanguage, translationTables } from '@/i18n';
+import { setLanguage } from '@/i18n';
+import { translationTables } from '@/i18n/translationTables';
 import { memoryStore } from '@/platform/preferences/node';
 import { applicationHolders, main } from '@/main';
 import { ThemeProvider } from '@/state/themeProvider';

@@ -19,7 +19,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initializeBackgroundService } from '@/background/backgroundService';
 import { installDebugHandle } from '@/debugHandle';
-import { initLocalization } from '@/i18n';
+import { initLocalization, preloadLanguages } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { openNotificationPage } from '@/navigation/notificationPage';
 import { NotificationService, setNotificationTapTarget } from '@/services/notificationService';
@@ -226,6 +226,7 @@ export function MyApp() {
                   shownStack = stackSignature(navigatorKey.getRootState());
                   runStackReadyCallbacks();
                   preloadScreensLater();
+                  preloadLanguages();
                 }}
                 onStateChange={onStackChanged}
               >

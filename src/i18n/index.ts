@@ -1,8 +1,6 @@
-import i18next, { type i18n } from 'i18next';
 import { preferences } from '@/platform/preferences';
 import { deviceLocale } from '@/platform/locale';
 import en from '../../assets/translations/en.json';
-import trTable from '../../assets/translations/tr.json';
 
 export const supportedLanguages = ['en', 'tr'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -11,9 +9,63 @@ export const fallbackLanguage: Language = 'en';
 /** Where the user's language choice is remembered. */
 export const LANGUAGE_PREFERENCE_KEY = 'language';
 
-const tables: Record<Language, Record<string, string>> = { en, tr: trTable };
+type Table = Record<string, string>;
 
-const instance: i18n = i18next.createInstance();
+/**
+ * The fallback language's table comes with the first bundle; the other loads on demand, in a
+ * bundle of its own on the web: at start-up when it is the start language, else after the first
+ * frame (preloadLanguages), so a switch finds it there.
+ */
+const tableLoaders: Record<Language, () => Promise<Table>> = {
+  en: () => Promise.resolve(en),
+  tr: () => import('../../assets/translations/tr.json').then(tableOfModule),
+};
+
+/** A JSON module loaded on demand: its namespace under the web bundler, the object itself in Node. */
+function tableOfModule(module: unknown): Table {
+  const namespace = module as { default?: unknown };
+  return (
+    typeof namespace.default === 'object' && namespace.default !== null ? namespace.default : module
+  ) as Table;
+}
+const tables: Partial<Record<Language, Table>> = { en };
+const tablesLoading = new Map<Language, Promise<Table>>();
+
+function tableOf(language: Language): Promise<Table> {
+  const table = tables[language];
+  if (table) return Promise.resolve(table);
+  let loading = tablesLoading.get(language);
+  if (!loading) {
+    loading = tableLoaders[language]().then(
+      (loaded) => {
+        tables[language] = loaded;
+        return loaded;
+      },
+      (error: unknown) => {
+        // Asked for again by the next switch.
+        tablesLoading.delete(language);
+        throw error;
+      },
+    );
+    tablesLoading.set(language, loading);
+  }
+  return loading;
+}
+
+/** Loads every language's table in the background, so a later switch is immediate. */
+export function preloadLanguages(): void {
+  for (const language of supportedLanguages)
+    tableOf(language).catch((error: unknown) => {
+      console.log(`❌ Failed to load the texts of ${language}: ${String(error)}`);
+    });
+}
+
+/**
+ * The texts shown, once start-up has chosen the language. A plain table lookup: the texts carry
+ * their own "{}" slots (formatPositional), so a localisation library would add only weight to the
+ * first bundle.
+ */
+let active: { language: Language; table: Table } | undefined;
 const listeners = new Set<() => void>();
 
 function isLanguage(code: unknown): code is Language {
@@ -29,33 +81,33 @@ async function startLanguage(): Promise<Language> {
 }
 
 export async function initLocalization(): Promise<void> {
-  const lng = await startLanguage();
-  if (instance.isInitialized) {
-    await instance.changeLanguage(lng);
-    return;
+  const language = await startLanguage();
+  try {
+    active = { language, table: await tableOf(language) };
+  } catch (error) {
+    // The texts then come in the fallback language; the failure reaches start-up's log.
+    active = { language: fallbackLanguage, table: en };
+    throw error;
   }
-  await instance.init({
-    resources: { en: { translation: tables.en }, tr: { translation: tables.tr } },
-    lng,
-    fallbackLng: fallbackLanguage,
-    supportedLngs: [...supportedLanguages],
-    // Our texts use "{}" and "{0}" argument slots; i18next's own interpolation stays out of the way.
-    interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
-    returnNull: false,
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-  });
 }
 
 export function currentLanguage(): Language {
-  const lng = instance.language;
-  return isLanguage(lng) ? lng : fallbackLanguage;
+  return active?.language ?? fallbackLanguage;
 }
 
-/** Switches every text to `language` and remembers the choice. */
+/**
+ * Switches every text to `language` and remembers the choice. When its texts cannot be loaded the
+ * language stays as it was (and the failure is logged).
+ */
 export async function setLanguage(language: Language): Promise<void> {
-  await instance.changeLanguage(language);
+  let table: Table;
+  try {
+    table = await tableOf(language);
+  } catch (error) {
+    console.log(`❌ Failed to load the texts of ${language}: ${String(error)}`);
+    return;
+  }
+  active = { language, table };
   // The screens follow the new language at once; a failed write only costs the choice on the next
   // start, so it is logged rather than holding the change back.
   for (const listener of [...listeners]) listener();
@@ -83,17 +135,20 @@ export function formatPositional(text: string, args: readonly (string | number)[
   });
 }
 
+/** Own keys only: a server message such as "constructor" is not a text of the table. */
+function textIn(table: Table, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /**
  * The current language's text for `key`, with positional arguments filled in. A key without a text
  * comes back unchanged (callers pass server messages through here and rely on that).
  */
 export function tr(key: string, ...args: (string | number)[]): string {
-  const text = instance.isInitialized && instance.exists(key) ? instance.t(key) : undefined;
+  const text = active ? (textIn(active.table, key) ?? textIn(en, key)) : undefined;
   if (text === undefined) {
     console.warn(`Localization key [${key}] not found`);
     return args.length ? formatPositional(key, args) : key;
   }
   return args.length ? formatPositional(text, args) : text;
 }
-
-export { tables as translationTables };

@@ -146,7 +146,7 @@ describe('setLanguage', () => {
     expect(await preferences.getString(LANGUAGE_PREFERENCE_KEY)).toBe(choice);
     const kept = new Map(memoryStore.values);
 
-    // A restart: new modules (a new, uninitialised i18next), the same stored preferences and device.
+    // A restart: new modules (a new, uninitialised localisation), the same stored preferences and device.
     let restarted: typeof import('@/i18n') | undefined;
     jest.isolateModules(() => {
       const prefs = jest.requireActual<typeof import('@/platform/preferences/node')>(

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { supportedLanguages, translationTables } from '@/i18n';
+import { supportedLanguages } from '@/i18n';
+import { translationTables } from '@/i18n/translationTables';
 
 const srcRoot = resolve(__dirname, '..');
 const [en, trTable] = [translationTables.en, translationTables.tr];

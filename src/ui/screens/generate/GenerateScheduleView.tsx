@@ -10,7 +10,6 @@ import { pushPage } from '@/navigation/handOver';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
-// This screen already comes with the screens' bundle, which holds the wave background too.
 import { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
 import { useFrostedTitleBar } from '@/ui/widgets/FrostedTitleBar';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
