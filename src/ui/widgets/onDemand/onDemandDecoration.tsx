@@ -1,13 +1,13 @@
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 /**
- * A decoration (a picture behind the content, nothing to read or press) whose code loads on
- * demand: nothing is drawn until the code is there, and nothing when it cannot be fetched. With
- * `eager`, loading starts at once.
+ * A part whose code loads on demand and that can be drawn as nothing meanwhile (a picture behind
+ * the content; a list that has no rows yet): nothing is drawn until the code is there, and nothing
+ * when it cannot be fetched. With `eager`, loading starts at once. `what` names it in the log.
  */
 export function createOnDemandDecoration<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { eager }: { eager: boolean },
+  { eager, what = 'a background' }: { eager: boolean; what?: string },
 ): (props: P) => ReturnType<typeof createElement> | null {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -22,7 +22,7 @@ export function createOnDemandDecoration<P extends object>(
       (error: unknown) => {
         // The next time it is shown tries again.
         pending = undefined;
-        console.log(`❌ Failed to load a background: ${String(error)}`);
+        console.log(`❌ Failed to load ${what}: ${String(error)}`);
       },
     );
   };
