@@ -238,10 +238,7 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
     { schema: { body: meetingBody }, onRequest: loopbackOnly },
     (request) => {
       const change = request.body;
-      const course = store.index.courses.get(change.courseId);
-      if (!course) throw new HttpError(400, `Unknown course id: ${change.courseId}`);
-      const section = course.sections.find((s) => s.id === change.sectionId);
-      if (!section) throw new HttpError(400, `Unknown section ${change.sectionId} of ${change.courseId}`);
+      const { course, section } = sectionOf(store, change.courseId, change.sectionId);
       const classroom =
         change.classroom === undefined ? undefined : roomName(change.classroom, 40, 'The classroom');
       const position = change.meeting ?? 0;

@@ -47,14 +47,6 @@ export interface GenerationLimits {
   stepBudget: number;
 }
 
-export interface GenerationAnswer {
-  schedules: GeneratedEntry[][];
-  /** Requested courses the department offers no section of (department modes only). */
-  unavailableCourses: UnavailableCourse[];
-  /** false when the step budget ended the search early. */
-  complete: boolean;
-}
-
 function candidate(section: Section) {
   return {
     meetings: section.schedules.map((m) => ({
@@ -144,14 +136,4 @@ export function runGeneration(
     }),
   );
   return { schedules, complete: result.complete };
-}
-
-export function generateSchedules(
-  index: UniversityIndex,
-  request: GenerationRequest,
-  limits: GenerationLimits,
-): GenerationAnswer {
-  const prepared = prepareGeneration(index, request);
-  const { schedules, complete } = runGeneration(prepared, limits);
-  return { schedules, unavailableCourses: prepared.unavailableCourses, complete };
 }

@@ -25,6 +25,7 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
+import { closeAllSheets, openSheetCount } from '@/ui/widgets/sheetHost';
 import { onDemand } from '@/ui/widgets/onDemand';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
@@ -131,6 +132,12 @@ export function HomeView() {
   };
 
   const _onBack = useCallback((): boolean => {
+    // A sheet open over a page takes the press first. (On Android the sheet hears the back key
+    // itself; on the web the browser's back over the shell arrives here.)
+    if (openSheetCount() > 0) {
+      closeAllSheets();
+      return true;
+    }
     if (_selectedIndex !== 0) {
       setShown({ index: 0, chosen: true });
       void _saveIndex(0);
