@@ -221,6 +221,13 @@ function changedMeetingRows(newData: { readonly schedules: readonly unknown[] })
   );
 }
 
+/** Deletes every saved course, section and meeting (`selected_schedule` is kept). */
+async function clearSavedSchedule(txn: DatabaseExecutor): Promise<void> {
+  await txn.delete('courses');
+  await txn.delete('sections');
+  await txn.delete('schedules');
+}
+
 /** Whether two read-back meeting lists are the same, value by value and in order. */
 function sameMeetings(stored: readonly MeetingRecord[], expected: readonly MeetingRecord[]): boolean {
   return (
@@ -419,9 +426,7 @@ export class DatabaseHelper {
     });
     const db = await this.database;
     await db.transaction(async (txn) => {
-      await txn.delete('courses');
-      await txn.delete('sections');
-      await txn.delete('schedules');
+      await clearSavedSchedule(txn);
       for (const course of checked) await insertCourse(txn, course);
     });
   }
@@ -469,11 +474,7 @@ export class DatabaseHelper {
    */
   async deleteAllCourses(): Promise<void> {
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      await txn.delete('courses');
-      await txn.delete('sections');
-      await txn.delete('schedules');
-    });
+    await db.transaction(clearSavedSchedule);
   }
 
   /** Remembers which generated schedule is shown; the table keeps exactly one row. */
@@ -492,21 +493,7 @@ export class DatabaseHelper {
     courseId: string,
     newData: { readonly schedules: readonly unknown[] },
   ): Promise<void> {
-    const meetings = listAt(
-      objectAt(newData, 'New schedule data').schedules,
-      'New schedule data "schedules"',
-    ).map((value, index): MeetingRow => {
-      const meeting = objectAt(value, `Meeting ${index + 1}`);
-      const text = (key: MeetingColumn): string => textAt(meeting[key], `Meeting ${index + 1} "${key}"`, '');
-      return {
-        day: convertDayToEnglish(text('day')),
-        startTime: text('startTime'),
-        endTime: text('endTime'),
-        classroom: text('classroom'),
-        period: text('period'),
-        department: text('department'),
-      };
-    });
+    const meetings = changedMeetingRows(newData);
 
     const db = await this.database;
     await db.transaction(async (txn) => {

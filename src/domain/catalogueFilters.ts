@@ -2,6 +2,7 @@
  * What the department browser and course selection list: their ordering and search rules, and the
  * course selection's ordered choice.
  */
+import { courseMatchesQuery } from './courseBrowser';
 
 /** Lower-cases without the device's locale (a Turkish "I" must not become a dotless "ı"). */
 function lower(text: string): string {
@@ -50,10 +51,8 @@ export function coursesForQuery<T extends { id: string; name: string }>(
   courses: readonly T[],
   query: string,
 ): T[] {
-  if (query === '') return courses.slice();
-  const q = lower(query);
-  if (q.length <= 2) return courses.filter((c) => lower(c.id).startsWith(q));
-  return courses.filter((c) => lower(c.id).includes(q) || lower(c.name).includes(q));
+  // One rule for both course searches (selection and the manual browser).
+  return courses.filter((c) => courseMatchesQuery(c, query));
 }
 
 /** Tapping a course: a chosen id leaves (its first occurrence), another joins at the end. */

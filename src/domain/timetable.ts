@@ -101,13 +101,6 @@ export function coursesOfEntry(entry: unknown): readonly unknown[] {
   return [record];
 }
 
-/** The meeting records of a course's section; empty when the course has no section or list. */
-export function meetingsOfCourse(course: unknown): readonly unknown[] {
-  const section = objectOrNull(objectOrNull(course)?.section);
-  const meetings = section?.schedules;
-  return Array.isArray(meetings) ? meetings : [];
-}
-
 /** The meetings of `day` (exact, case-sensitive name), course by course, in list order. */
 export function getCoursesForDay(day: string, courses: readonly unknown[]): TimetableEntry[] {
   const entries: TimetableEntry[] = [];

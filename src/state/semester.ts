@@ -36,8 +36,9 @@ export class SemesterSource {
    * and leaves it and its time unchanged.
    */
   async currentSemester(now: () => number = Date.now): Promise<string | null> {
+    let cached: string | null = null;
     try {
-      const cached = await preferences.getString(CACHED_SEMESTER_KEY);
+      cached = await preferences.getString(CACHED_SEMESTER_KEY);
       const fetchedAt = (await preferences.getInt(SEMESTER_LAST_FETCH_TIME_KEY)) ?? 0;
       const time = now();
       if (isSemesterCacheFresh(cached, fetchedAt, time)) return cached;
@@ -52,11 +53,8 @@ export class SemesterSource {
       return answer;
     } catch (error) {
       console.log(`❌ Failed to get the current semester: ${errorText(error)}`);
-      try {
-        return await preferences.getString(CACHED_SEMESTER_KEY);
-      } catch {
-        return null;
-      }
+      // The name read above, if the read itself did not fail.
+      return cached;
     }
   }
 }

@@ -16,11 +16,8 @@ export const backgroundService = Object.assign(
   },
 );
 
-export const definedPasses: BackgroundPass[] = [];
-
-export function defineBackgroundTask(pass: BackgroundPass): void {
-  definedPasses.push(pass);
-}
+/** As on the web: no headless runs here, the timers of `onStart` do the passes. */
+export function defineBackgroundTask(_pass: BackgroundPass): void {}
 export type {
   BackgroundPass,
   BackgroundServiceFacility,

@@ -108,13 +108,7 @@ function ScheduleFilterViewState({
       ),
       headerRight: () =>
         count === 0 ? null : large ? (
-          <Button
-            icon="eraser"
-            textColor={theme.titleBar.icons}
-            onPress={() => {
-              setState(clearAllFilters());
-            }}
-          >
+          <Button icon="eraser" textColor={theme.titleBar.icons} onPress={_clearAllFilters}>
             {tr('clear')}
           </Button>
         ) : (
@@ -123,9 +117,7 @@ function ScheduleFilterViewState({
               icon="eraser"
               iconColor={theme.titleBar.icons}
               accessibilityLabel={tr('clear')}
-              onPress={() => {
-                setState(clearAllFilters());
-              }}
+              onPress={_clearAllFilters}
             />
           </Tooltip>
         ),
