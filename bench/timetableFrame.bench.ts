@@ -7,10 +7,11 @@
  * In the page, the time runs from the click event's own timestamp to a task queued from the first
  * animation frame after it, which runs once that frame has been produced.
  */
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { ensureChromium, ensureWebExport } from '../scripts/lib.mjs';
+import { ensureWebExport } from '../scripts/lib.mjs';
+import { launchChromium } from '../scripts/webLoad';
 
 const PRESSES = 50;
 const FRAME_MS = 16.7;
@@ -67,18 +68,7 @@ export async function run(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   // Playwright gives the browser a fresh user data folder of its own.
-  const browser = await chromium.launch({
-    executablePath: (ensureChromium as () => string)(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const response = await app.inject({
       method: 'POST',

@@ -1,22 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { en, expect, screenshot as fixtureScreenshot, shellShown, test, trTable } from './fixtures';
 
 /** The home shell on the web build: bars by width, the remembered page, the back rule, appearance. */
 
-/** The texts of one language; a key without a text fails the journey instead of matching nothing. */
-function table(language: 'en' | 'tr'): (key: string) => string {
-  const file = path.join(__dirname, '..', 'assets', 'translations', `${language}.json`);
-  const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string | undefined>;
-  return (key) => {
-    const text = texts[key];
-    if (text === undefined) throw new Error(`No ${language} text for "${key}"`);
-    return text;
-  };
-}
-const en = table('en');
-const trTable = table('tr');
 const labelKeys = ['home', 'schedule', 'savedExams', 'settings'] as const;
 
 /** Opens the application with these preferences stored (JSON texts under their keys). */
@@ -30,10 +16,6 @@ async function openWith(page: Page, stored: Record<string, string> = {}): Promis
   await shellShown(page);
 }
 
-async function shellShown(page: Page): Promise<void> {
-  await expect(page.getByTestId('home-view')).toBeVisible();
-}
-
 /**
  * The shell takes the browser's back button over just after its first frame (it keeps an entry of
  * its own on top of the page's). A person never presses back that fast; a test has to wait for it.
@@ -45,10 +27,9 @@ async function backButtonTakenOver(page: Page): Promise<void> {
   });
 }
 
+/** After the theme and page transitions have settled, as e2e/screenshots/shell-<name>-<project>.png. */
 async function screenshot(page: Page, name: string, project: string): Promise<void> {
-  // Let the theme and page transitions finish first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/shell-${name}-${project}.png` });
+  await fixtureScreenshot(page, `shell-${name}`, project);
 }
 
 const sideBarWidth = async (page: Page) => (await page.getByTestId('side-bar').boundingBox())?.width;

@@ -4,29 +4,13 @@
  * that frame (raw and gzipped, read from the export folder). Shared by the bundle budget of
  * `npm test` and `npm run bench startup`.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
-
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function findChromium(): string {
-  const fromEnv = (process.env as Record<string, string | undefined>).CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of CHROMIUM_NAMES) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+import { ensureChromium } from './lib.mjs';
 
 export async function launchChromium(): Promise<Browser> {
   const args = [
@@ -38,7 +22,7 @@ export async function launchChromium(): Promise<Browser> {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({ executablePath: (ensureChromium as () => string)(), headless: true, args });
 }
 
 export interface ServedBuild {
@@ -219,11 +203,6 @@ function watchFor(testId: string): string {
   })();`;
 }
 
-/** The gzipped size of a file as a server would send it (zlib's default level). */
-export function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file)).length;
-}
-
 /**
  * Opens `url` in a fresh browser context with the cache off, waits for the element, and sums the
  * build's own scripts (those under `staticDir`) whose loading ended before it showed.
@@ -278,7 +257,9 @@ export async function measureLoad(
       const file = path.join(staticDir, decodeURIComponent(address.pathname));
       if (seen.has(file) || !existsSync(file)) continue;
       seen.add(file);
-      scripts.push({ path: address.pathname, bytes: readFileSync(file).length, gzipBytes: gzipSize(file) });
+      // Gzipped as a server would send it (zlib's default level).
+      const data = readFileSync(file);
+      scripts.push({ path: address.pathname, bytes: data.length, gzipBytes: gzipSync(data).length });
     }
     let profile: StartupProfile | undefined;
     if (options.profile) {
