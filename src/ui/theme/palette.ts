@@ -6,3 +6,17 @@ export const palette = {
   darkPageGradient: ['#1A1A1A', '#2D3436'] as const,
   lightPageGradient: ['#F8F9FA', '#E9ECEF'] as const,
 } as const;
+
+/** The text and card colours of the settings and change-history pages. */
+export interface CardColors {
+  text: string;
+  secondaryText: string;
+  card: string;
+  border: string;
+}
+
+export function cardColorsFor(dark: boolean): CardColors {
+  return dark
+    ? { text: '#FFFFFF', secondaryText: '#B0B0B0', card: '#2A2A2A', border: '#3A3A3A' }
+    : { text: '#1A1A1A', secondaryText: '#616161', card: '#FFFFFF', border: '#E0E0E0' };
+}

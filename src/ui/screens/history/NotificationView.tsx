@@ -19,23 +19,11 @@ import { palette } from '@/ui/theme/palette';
 import { useIsDarkMode } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { cardColorsFor, type CardColors } from '@/ui/theme/palette';
 
 const RED = '#E53935';
 const GREEN = '#43A047';
 const ANIMATION_MS = 300;
-
-interface Colors {
-  text: string;
-  secondaryText: string;
-  card: string;
-  border: string;
-}
-
-function colorsFor(dark: boolean): Colors {
-  return dark
-    ? { text: '#FFFFFF', secondaryText: '#B0B0B0', card: '#2A2A2A', border: '#3A3A3A' }
-    : { text: '#1A1A1A', secondaryText: '#616161', card: '#FFFFFF', border: '#E0E0E0' };
-}
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -57,7 +45,11 @@ function Label({ children, color }: { children: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{children}</Text>;
 }
 
-function _buildScheduleComparisonTable(oldList: StoredMeeting[], newList: StoredMeeting[], colors: Colors) {
+function _buildScheduleComparisonTable(
+  oldList: StoredMeeting[],
+  newList: StoredMeeting[],
+  colors: CardColors,
+) {
   return (
     <View>
       <Text style={[styles.heading, { color: colors.text }]}>Schedule Changes:</Text>
@@ -107,7 +99,7 @@ function _buildScheduleComparisonTable(oldList: StoredMeeting[], newList: Stored
   );
 }
 
-function _buildScheduleChangeDetails(record: HistoryEntry, colors: Colors) {
+function _buildScheduleChangeDetails(record: HistoryEntry, colors: CardColors) {
   if (!isObject(record.oldData) || !isObject(record.newData)) {
     console.log('Error: Missing data in change notification');
     return <Text style={{ color: colors.text }}>Schedule data is not available.</Text>;
@@ -130,7 +122,7 @@ function _buildScheduleChangeDetails(record: HistoryEntry, colors: Colors) {
   );
 }
 
-function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: Colors) {
+function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: CardColors) {
   const { oldData, newData } = record;
   if (!isObject(oldData) || !isObject(newData)) {
     console.log('Error: Missing data in exam change notification: ' + JSON.stringify(record));
@@ -187,7 +179,7 @@ function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: 
 
 function ChangeDetails({ record, close }: { record: HistoryEntry; close: () => void }) {
   const isDark = useIsDarkMode();
-  const colors = colorsFor(isDark);
+  const colors = cardColorsFor(isDark);
   const title = record.courseCode === '' ? 'Notification Details' : record.courseCode;
   return (
     <Dialog
@@ -246,7 +238,7 @@ function HistoryCard({
   record: HistoryEntry;
   index: number;
   progress: Animated.Value;
-  colors: Colors;
+  colors: CardColors;
 }) {
   const start = Math.min(0.1 * index, 0.9);
   const end = Math.min(0.1 * index + 0.5, 1);
@@ -294,7 +286,7 @@ function HistoryCard({
  */
 export function NotificationView() {
   const provider = useHolder(NotificationProvider);
-  const colors = colorsFor(useIsDarkMode());
+  const colors = cardColorsFor(useIsDarkMode());
   const mounted = useMounted();
   const navigation = useNavigation();
   const route = useRoute();

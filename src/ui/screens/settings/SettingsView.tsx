@@ -15,22 +15,10 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
+import { cardColorsFor } from '@/ui/theme/palette';
 
 const VERSION = '1.0';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-interface Colors {
-  text: string;
-  secondaryText: string;
-  card: string;
-  border: string;
-}
-
-function colorsFor(dark: boolean): Colors {
-  return dark
-    ? { text: '#FFFFFF', secondaryText: '#B0B0B0', card: '#2A2A2A', border: '#3A3A3A' }
-    : { text: '#1A1A1A', secondaryText: '#616161', card: '#FFFFFF', border: '#E0E0E0' };
-}
 
 /** Opens a link with the platform's default handler; says so when it cannot. */
 async function _launchURL(url: string): Promise<void> {
@@ -67,7 +55,7 @@ export function SettingsView() {
   const notificationProvider = useWatch(NotificationProvider);
   const { width } = useWindowDimensions();
   const dark = themeProvider.isDarkMode;
-  const colors = colorsFor(dark);
+  const colors = cardColorsFor(dark);
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
   const [togglingReminders, setTogglingReminders] = useState(false);
   const [, redraw] = useState(0);
