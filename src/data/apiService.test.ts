@@ -515,13 +515,22 @@ describe('body decoding', () => {
       Uint8Array.from([...latin1('{"responseData":"'), 0x80, 0x9f, ...latin1('"}')]),
       '\u0080\u009f',
     ],
-    // Without a charset UTF-8 bytes are read as Latin-1, as the rule says: the letters come out garbled.
+    // JSON is UTF-8: without a charset, bytes that are valid UTF-8 are read as such.
     [
       'UTF-8 bytes without a charset',
       'application/json',
-      new TextEncoder().encode('{"responseData":"ç"}'),
-      'Ã§',
+      new TextEncoder().encode(JSON.stringify({ responseData: `Salı ${turkish}` })),
+      `Salı ${turkish}`,
     ],
+    [
+      'UTF-8 bytes without any content type',
+      null,
+      new TextEncoder().encode('{"responseData":"Güz Dönemi"}'),
+      'Güz Dönemi',
+    ],
+    // Latin-1 that happens to look like a UTF-8 sequence is read as UTF-8; an "Ã" before a
+    // non-continuation byte is not UTF-8, so the whole body is Latin-1.
+    ['Latin-1 "Ã" before a letter', 'application/json', latin1('{"responseData":"Ãa"}'), 'Ãa'],
     [
       'Turkish windows-1254 declared',
       'application/json; charset=windows-1254',
@@ -538,15 +547,23 @@ describe('body decoding', () => {
       ]),
       turkish,
     ],
-    [
-      'an unknown charset, read as Latin-1',
-      'application/json; charset=x-unheard-of',
-      latin1('{"responseData":"çö"}'),
-      'çö',
-    ],
   ])('%s', async (_name, contentType, body, semester) => {
     server.on('GET', '/public/current-semester', { contentType, body });
     await expect(api.fetchCurrentSemester()).resolves.toBe(semester);
+  });
+
+  it.each([
+    ['an unknown charset', 'application/json; charset=x-unheard-of', latin1('{"responseData":"çö"}')],
+    [
+      'bytes that are not the declared UTF-8',
+      'application/json; charset=utf-8',
+      latin1('{"responseData":"çö"}'),
+    ],
+  ])("%s fails with the method's error", async (_name, contentType, body) => {
+    server.on('GET', '/public/current-semester', { contentType, body });
+    const error = await failure(api.fetchCurrentSemester());
+    expect(error).toBeInstanceOf(Exception);
+    expect(String(error)).toMatch(/^Exception: Error fetching current semester: /);
   });
 
   it('decodes a large Latin-1 body in full', () => {
@@ -703,7 +720,7 @@ describe('generateScheduleWithDepartment', () => {
       `URL: ${server.baseUrl}${path}`,
       'Body: {"department": "CSE", "courseIds": [CSE101, MAT201]}',
       'API Response Status Code: 200',
-      `API Response Body: ${body}`,
+      `API Response Body (${Buffer.byteLength(body)} bytes): ${body}`,
       'Decoded Response:',
       'Number of schedules: 1',
       '\nSchedule 1:',
@@ -742,6 +759,20 @@ describe('generateScheduleWithDepartment', () => {
     expect(log.lines.at(-1)).toMatch(/^Error in generateScheduleWithDepartment: Exception: /);
   });
 
+  it("logs a large answer's size and its first part only", async () => {
+    const schedules = Array.from({ length: 3000 }, () => sampleSchedule);
+    const body = JSON.stringify({ schedules });
+    server.on('POST', path, { contentType: 'application/json', body });
+    const log = captureLog();
+    await expect(
+      api.generateScheduleWithDepartment('CSE', courseIds).finally(log.restore),
+    ).resolves.toHaveLength(3000);
+    const line = log.lines.find((l) => l.startsWith('API Response Body'));
+    expect(line).toBe(
+      `API Response Body (${Buffer.byteLength(body)} bytes, the first 2000 characters): ${body.slice(0, 2000)}…`,
+    );
+  });
+
   it('logs the status and body of a refused request before failing', async () => {
     server.on('POST', path, { status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
     const log = captureLog();
@@ -749,7 +780,7 @@ describe('generateScheduleWithDepartment', () => {
     log.restore();
     expect(log.lines.slice(3)).toEqual([
       'API Response Status Code: 500',
-      'API Response Body: Internal Server Error',
+      'API Response Body (21 bytes): Internal Server Error',
       'Error in generateScheduleWithDepartment: Exception: Failed to generate schedule with department',
     ]);
   });

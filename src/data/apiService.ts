@@ -1,7 +1,7 @@
 /**
  * The schedule server's client: one asynchronous method per server operation. Each builds its
- * request, accepts status 200 only, decodes the body by its declared charset (Latin-1 when none),
- * parses the JSON and turns every failure into an `Exception` with the operation's fixed message.
+ * request, accepts status 200 only, decodes the body by its declared charset (when none, UTF-8, the
+ * encoding of JSON, and Latin-1 only for bytes that are not UTF-8), parses the JSON and turns every failure into an `Exception` with the operation's fixed message.
  * Redirects are never followed, and every request has a time and a size limit (`REQUEST_LIMITS`).
  * It keeps no state besides the base address; every owner builds its own instance.
  */
@@ -193,14 +193,27 @@ function decodeLatin1(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/** The body text by the declared charset; Latin-1 when none is declared or the label is unknown. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The body text by the declared charset. Without one the body is read as UTF-8 (JSON's own
+ * encoding), and only a body that is not valid UTF-8 as Latin-1, so older Latin-1 answers still
+ * read right. An explicit charset is honoured; one this platform cannot decode is an error.
+ */
 export function decodeBody(bytes: Uint8Array, charset: string | null): string {
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === null) {
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return decodeLatin1(bytes);
+    throw new FormatException(`The answer's charset "${charset}" is not one this app can read`);
   }
   return decoder.decode(bytes);
 }
@@ -406,7 +419,7 @@ export class ApiService {
       console.log(`Body: {"department": "${department}", "courseIds": [${courseIds.join(', ')}]}`);
       const reply = await this._post(path, { department, courseIds });
       console.log(`API Response Status Code: ${reply.status}`);
-      console.log(`API Response Body: ${decodeForLog(reply)}`);
+      console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
       const answer = expectMap(parseJson(reply), 'The generation answer');
       console.log('Decoded Response:');
@@ -461,13 +474,28 @@ export class ApiService {
   }
 }
 
-/** The body text for the log; undecodable bytes show as replacement characters instead of failing. */
-function decodeForLog(reply: Reply): string {
+/** Characters of an answer body shown in the log; a whole answer of megabytes would stall the page. */
+export const LOGGED_BODY_CHARS = 2000;
+
+/**
+ * The answer's size and the start of its text for the log ("(123 bytes): …"); undecodable bytes show as replacement
+ * characters instead of failing.
+ */
+export function bodyForLog(reply: Pick<Reply, 'bytes' | 'charset'>): string {
+  let end = Math.min(reply.bytes.length, LOGGED_BODY_CHARS * 4);
+  // A cut inside a UTF-8 sequence would make the head undecodable: cut before the sequence.
+  if (end < reply.bytes.length) while (end > 0 && ((reply.bytes[end] ?? 0) & 0xc0) === 0x80) end--;
+  const head = reply.bytes.subarray(0, end);
+  let text: string;
   try {
-    return decodeBody(reply.bytes, reply.charset);
+    text = decodeBody(head, reply.charset);
   } catch {
-    return new TextDecoder().decode(reply.bytes);
+    text = new TextDecoder().decode(head);
   }
+  const size = `${reply.bytes.length} bytes`;
+  if (end === reply.bytes.length && text.length <= LOGGED_BODY_CHARS) return `(${size}): ${text}`;
+  const shownText = text.slice(0, LOGGED_BODY_CHARS);
+  return `(${size}, the first ${shownText.length} characters): ${shownText}…`;
 }
 
 /**

@@ -217,6 +217,27 @@ describe('answers the store and the comparison must read like the store', () => 
     expect(await history()).toHaveLength(1);
   });
 
+  it('an answer without a charset keeps "Salı" through the write-back: the meeting stays on Tuesday', async () => {
+    await new DatabaseHelper().addCourseToSchedule(course('CMPE101', '1', [monday]));
+    const tuesday = {
+      day: 'Salı',
+      startTime: '11:30',
+      endTime: '13:20',
+      classroom: 'Ö-101',
+      period: '1',
+      department: 'CMPE',
+    };
+    // Plain application/json: JSON's own encoding, UTF-8, with no charset parameter.
+    loopback.on('POST', CHECK, {
+      contentType: 'application/json',
+      body: JSON.stringify({ 'CMPE101-1': found([tuesday]) }),
+    });
+    await expect(check()).resolves.toHaveLength(1);
+    expect(await meetingsOf('CMPE101')).toEqual([{ ...tuesday, day: 'Tuesday' }]);
+    await expect(check()).resolves.toEqual([]);
+    expect(await history()).toHaveLength(1);
+  });
+
   it('a malformed entry between two good ones is skipped with a log line; the others are checked', async () => {
     const db = new DatabaseHelper();
     for (const id of ['A100', 'B200', 'C300']) await db.addCourseToSchedule(course(id, '1', [monday]));

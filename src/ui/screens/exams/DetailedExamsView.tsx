@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { JsonMap } from '@/domain/courseModel';
+import { isStorageFull } from '@/domain/storageFull';
 import {
   DETAILED_SEARCH_KEYS,
   examField,
@@ -106,7 +107,10 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
       }
     } catch (error) {
       console.log(`❌ Failed to save the exam: ${String(error)}`);
-      if (mounted.current) showMessageBar({ text: tr('errorSavingExam'), color: theme.colors.error });
+      if (mounted.current) {
+        const text = isStorageFull(error) ? tr('storageFull') : tr('errorSavingExam');
+        showMessageBar({ text, color: theme.colors.error });
+      }
     } finally {
       saving.current.delete(key);
     }

@@ -17,6 +17,7 @@ import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
 import { timetableStore } from '@/state/timetableStore';
+import { failureText } from '@/ui/failureText';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
@@ -189,7 +190,7 @@ function TimetableViewState({
         await timetableStore.saveSchedule(coursesToShow(list[at]), at);
       } catch (error) {
         if (isShown()) {
-          showMessageBar({ text: `Failed to save schedule: ${String(error)}`, durationMs: 4000 });
+          showMessageBar({ text: `Failed to save schedule: ${failureText(error)}`, durationMs: 4000 });
         }
         return;
       }
