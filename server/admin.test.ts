@@ -16,7 +16,7 @@ afterEach(async () => {
 
 const ADMIN = { 'x-korvan-admin': '1' };
 
-const post = (url: string, payload: Record<string, unknown>) =>
+const post = (url: string, payload: Record<string, unknown> | unknown[]) =>
   app.inject({ method: 'POST', url, payload, headers: url.startsWith('/admin/') ? ADMIN : {} });
 
 async function checkSection(courseCode: string, section: string) {
@@ -260,6 +260,19 @@ describe('changes reach the change checks', () => {
     expect(JSON.stringify(sampleUniversity(app))).not.toBe(original);
     expect((await post('/admin/reset', {})).json()).toEqual({ reset: true });
     expect(JSON.stringify(sampleUniversity(app))).toBe(original);
+  });
+
+  it.each([
+    ['an unknown field', { everything: true }],
+    ['a list', []],
+  ])('reset refuses %s and changes nothing', async (_name, body) => {
+    await post('/admin/exams', { id: 'MT-CMPE101', time: '07:00' });
+    const changed = JSON.stringify(sampleUniversity(app));
+    const res = await post('/admin/reset', body);
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json<object>())).toEqual(['error']);
+    expect(JSON.stringify(sampleUniversity(app))).toBe(changed);
+    await post('/admin/reset', {});
   });
 });
 

@@ -294,7 +294,9 @@ export function registerAdmin(app: FastifyInstance, store: UniversityStore): voi
     },
   );
 
-  app.post('/admin/reset', { onRequest: loopbackOnly }, () => {
+  // The body is `{}`: a field of any name is refused, so a mistyped request does not pass as done.
+  const resetBody = { type: 'object', additionalProperties: false, properties: {} } as const;
+  app.post('/admin/reset', { onRequest: loopbackOnly, schema: { body: resetBody } }, () => {
     store.reset();
     return { reset: true };
   });

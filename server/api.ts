@@ -4,7 +4,7 @@
  * ("registeredCoursess", "facilty", "courseid") are the ones the app reads.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PoolBusyError, type GenerationPool } from './generationPool';
+import { GenerationCancelledError, PoolBusyError, type GenerationPool } from './generationPool';
 import { HttpError } from './httpError';
 import {
   prepareGeneration,
@@ -198,12 +198,25 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
     let schedulesJson: string;
     let complete: boolean;
     if (options.pool) {
+      // A client that hangs up before its answer is written has its request dropped or stopped.
+      const goneAway = new AbortController();
+      const onClose = (): void => {
+        if (!reply.raw.writableFinished) goneAway.abort();
+      };
+      reply.raw.once('close', onClose);
+      if (request.raw.destroyed || request.socket.destroyed) goneAway.abort();
       try {
-        ({ schedulesJson, complete } = await options.pool.run(prepared, limits));
+        ({ schedulesJson, complete } = await options.pool.run(prepared, limits, {
+          client: request.ip,
+          signal: goneAway.signal,
+        }));
       } catch (error) {
+        if (error instanceof GenerationCancelledError) throw new HttpError(503, error.message);
         if (!(error instanceof PoolBusyError)) throw error;
         void reply.header('Retry-After', '1');
         throw new HttpError(503, 'The server is busy generating schedules; try again in a moment');
+      } finally {
+        reply.raw.off('close', onClose);
       }
     } else {
       const answer = runGeneration(prepared, limits);

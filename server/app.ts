@@ -7,10 +7,11 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { isLoopbackHost, registerAdmin } from './admin';
 import { registerApi } from './api';
-import { GenerationPool, defaultPoolOptions } from './generationPool';
+import { GenerationPool, defaultPoolOptions, type PoolStats } from './generationPool';
 import { SAMPLE_ACCOUNTS, createSampleUniversity } from './data/sampleUniversity';
 import { registerPortal } from './portal';
-import { registerSecurityHeaders } from './securityHeaders';
+import { limitConnectionsPerAddress, trustedProxies } from './clientAddress';
+import { rawSecurityHeaderLines, registerSecurityHeaders } from './securityHeaders';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './signInLimits';
 import { registerStaticFiles } from './staticFiles';
 import { UniversityStore } from './store';
@@ -43,6 +44,11 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /** Connections open at once; further ones are closed as they arrive. */
   maxConnections: number;
+  /**
+   * Connections open at once from one client address (a trusted proxy's count only against
+   * `maxConnections`); further ones from that address are closed as they arrive.
+   */
+  maxConnectionsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -51,6 +57,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
+  maxConnectionsPerAddress: 64,
 };
 
 export interface ServerOptions {
@@ -72,13 +79,20 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Request and connection time limits and the connection cap; each defaults as above. */
   connections?: Partial<ConnectionLimits>;
+  /**
+   * The proxies in front of this server whose forwarded client address (X-Forwarded-For) counts:
+   * addresses or CIDR ranges ("10.0.0.5", "10.0.0.0/8", "::1"). Default: none, every limit
+   * counts the socket's own address.
+   */
+  trustProxy?: readonly string[];
   /** Sign-in attempt limits and password-check concurrency; each defaults as in signInLimits.ts. */
   signIn?: Partial<SignInLimits>;
   /**
-   * Generation worker threads and the most requests waiting for one (503 past it); `workers: 0`
-   * runs generation on the event loop. Default: up to 4 workers, 100 waiting.
+   * Generation worker threads, the most requests waiting for one (503 past it) and the most of
+   * them one client address may hold; `workers: 0` runs generation on the event loop. Default: up
+   * to 4 workers, 100 waiting, 10 per address.
    */
-  generation?: { workers?: number; queue?: number };
+  generation?: { workers?: number; queue?: number; queuePerClient?: number };
 }
 
 /** The public address without a trailing slash; only http and https origins are accepted. */
@@ -124,31 +138,37 @@ const STATUS_TEXT: Record<number, string> = {
   431: 'Request Header Fields Too Large',
 };
 
-/** Errors of the HTTP layer itself (malformed requests, timeouts), answered in the {"error"} shape. */
-function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  // Once an answer has started on this socket nothing more can be written to it.
-  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (!socket.writable || answering?.headersSent) {
-    socket.destroy();
-    return;
-  }
-  const status =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? 408
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? 431
-        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
-          ? 413
-          : 400;
-  const body = JSON.stringify({ error: STATUS_TEXT[status] ?? 'Bad Request' });
-  socket.end(
-    `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\n` +
-      'Content-Type: application/json; charset=utf-8\r\n' +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-      'Connection: close\r\n\r\n' +
-      body,
-  );
-}
+/**
+ * Errors of the HTTP layer itself (malformed requests, timeouts), answered in the {"error"} shape
+ * with the security headers of every other answer.
+ */
+const clientErrorHandler =
+  (securityHeaders: string) =>
+  (error: Error & { code?: string }, socket: Socket): void => {
+    // Once an answer has started on this socket nothing more can be written to it.
+    const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (!socket.writable || answering?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+            ? 413
+            : 400;
+    const body = JSON.stringify({ error: STATUS_TEXT[status] ?? 'Bad Request' });
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status] ?? 'Bad Request'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        securityHeaders +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  };
 
 /** `defaults` with every value `given` sets; a key given as undefined keeps its default. */
 function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefined): T {
@@ -160,6 +180,12 @@ function withDefaults<T extends object>(defaults: T, given: Partial<T> | undefin
 }
 
 const stores = new WeakMap<FastifyInstance, UniversityStore>();
+const pools = new WeakMap<FastifyInstance, GenerationPool>();
+
+/** What the generation pool of a server built by `buildServer` has done (none without workers). */
+export function generationStats(app: FastifyInstance): PoolStats | undefined {
+  return pools.get(app)?.stats;
+}
 
 /** The live data of a server built by `buildServer` (what the admin routes change). */
 export function sampleUniversity(app: FastifyInstance): University {
@@ -178,6 +204,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const publicUrl = options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
   const limits = withDefaults(DEFAULT_CONNECTION_LIMITS, options.connections);
+  const isTrustedProxy = trustedProxies(options.trustProxy ?? []);
+  const connectSources = publicUrl === undefined ? [] : [new URL(publicUrl).origin];
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -191,12 +219,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       // How often the request and header time limits are checked (Node's default is 30 s).
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(limits.requestTimeoutMs / 4))),
     },
-    clientErrorHandler,
+    clientErrorHandler: clientErrorHandler(rawSecurityHeaderLines(connectSources)),
+    // request.ip: the forwarded address only when the hop that sent it is a trusted proxy.
+    trustProxy: (address: string) => isTrustedProxy(address),
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ error: error.message });
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, isTrustedProxy);
   stores.set(app, store);
 
   // Bodies are read as sent: one labelled compressed would be parsed as if it were not.
@@ -223,12 +254,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     void reply.code(status).send({ error: status >= 500 ? 'Internal server error' : error.message });
   });
 
-  registerSecurityHeaders(app, publicUrl === undefined ? [] : [new URL(publicUrl).origin]);
+  registerSecurityHeaders(app, connectSources);
   await app.register(fastifyCompress, { threshold: 1024 });
 
   const poolOptions = withDefaults(defaultPoolOptions(), options.generation);
   const pool = poolOptions.workers > 0 ? new GenerationPool(poolOptions) : undefined;
-  if (pool) app.addHook('onClose', () => pool.close());
+  if (pool) {
+    pools.set(app, pool);
+    app.addHook('onClose', () => pool.close());
+  }
 
   registerApi(app, store, {
     cap: resultCap,

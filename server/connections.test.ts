@@ -59,6 +59,8 @@ describe('connection limits', () => {
       const { answer, closedAfterMs } = await outcome;
       expect(answer).toMatch(/^HTTP\/1.1 408 Request Timeout\r\n/);
       expect(answer).toMatch(/\r\n\r\n\{"error":"Request Timeout"\}$/);
+      expect(answer).toMatch(/\r\nX-Frame-Options: SAMEORIGIN\r\n/);
+      expect(answer).toMatch(/\r\nContent-Security-Policy: default-src 'self';[^\r]*frame-ancestors 'self'/);
       expect(closedAfterMs).toBeLessThan(5_000);
     } finally {
       await app.close();

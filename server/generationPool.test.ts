@@ -87,7 +87,8 @@ describe('generation in worker threads', () => {
   );
 
   it('answers 503 with Retry-After past the workers and the queue, and serves the rest', async () => {
-    const busy = await buildServer({ now: NOW, generation: { workers: 1, queue: 2 } });
+    // One client (inject's address) may hold the whole queue here.
+    const busy = await buildServer({ now: NOW, generation: { workers: 1, queue: 2, queuePerClient: 2 } });
     try {
       const payload = { courseIds: largest };
       const answers = await Promise.all(

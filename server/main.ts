@@ -3,7 +3,9 @@
  *   tsx server/main.ts [--static dist] [--scale N] [--result-cap N] [--log]
  * PORT (default 8080) and HOST (default 127.0.0.1) choose where it listens; SCHEDULE_RESULT_CAP
  * sets the cap when --result-cap is not given; PUBLIC_URL (or --public-url) is the address clients
- * reach it at, for the links of the exam lists (default: the listening address).
+ * reach it at, for the links of the exam lists (default: the listening address); TRUST_PROXY
+ * names the proxies in front whose forwarded client address counts (comma-separated addresses or
+ * CIDR ranges, default none).
  */
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
@@ -47,6 +49,10 @@ async function main(): Promise<void> {
     ),
     publicUrl: values['public-url'] ?? (env.PUBLIC_URL || undefined),
     logger: values.log,
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((entry) => entry !== ''),
   });
   await app.listen({ port, host });
 

@@ -17,13 +17,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './password';
 import { asPortalPage } from './securityHeaders';
-import {
-  AttemptCounter,
-  BusyError,
-  DEFAULT_SIGN_IN_LIMITS,
-  TaskGate,
-  type SignInLimits,
-} from './signInLimits';
+import { BusyError, DEFAULT_SIGN_IN_LIMITS, GrowingDelay, TaskGate, type SignInLimits } from './signInLimits';
 import type { Account } from './data/sampleUniversity';
 
 export const ACS_VIEWS = ['text', 'script', 'global', 'hidden', 'dashboard', 'empty', 'home'] as const;
@@ -283,9 +277,14 @@ export function registerPortal(
   const tickets = new HandoffTokens();
   const assertions = new HandoffTokens();
   const sessions = new HandoffTokens(SESSION_LIFETIME_MS);
-  const perAccount = new AttemptCounter(signInLimits.perAccount, signInLimits.windowMs);
-  const perAddress = new AttemptCounter(signInLimits.perAddress, signInLimits.windowMs);
-  const passwordChecks = new TaskGate(signInLimits.concurrentChecks, signInLimits.queuedChecks);
+  const { delayMs, maxDelayMs, windowMs } = signInLimits;
+  const perAccount = new GrowingDelay(signInLimits.perAccount, delayMs, maxDelayMs, windowMs);
+  const perAddress = new GrowingDelay(signInLimits.perAddress, delayMs, maxDelayMs, windowMs);
+  const passwordChecks = new TaskGate(
+    signInLimits.concurrentChecks,
+    signInLimits.queuedChecks,
+    signInLimits.queuedChecksPerAddress,
+  );
 
   app.get<{ Querystring: { view?: string; expired?: string } }>('/login', (request, reply) => {
     const page = loginPage({
@@ -301,33 +300,37 @@ export function registerPortal(
       typeof form.studentNumber === 'string' ? form.studentNumber.trim().slice(0, 64) : '';
     const password = typeof form.password === 'string' ? form.password.slice(0, 256) : '';
     const view = readView(form.view);
-    // The socket's own address: forwarding headers could be set to anything.
-    const address = request.socket.remoteAddress ?? '';
-    const waitMs = Math.max(perAccount.waitFor(studentNumber), perAddress.waitFor(address));
+    // The socket's own address, or the one a trusted proxy forwarded (the `trustProxy` setting):
+    // forwarding headers from anyone else could be set to anything.
+    const address = request.ip;
+    // The account's failures from this address only: guesses elsewhere never delay its owner.
+    const pair = JSON.stringify([studentNumber, address]);
+    const waitMs = Math.max(perAccount.waitFor(pair), perAddress.waitFor(address));
     if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
       const minutes = Math.ceil(waitMs / 60_000);
+      const after =
+        seconds < 60
+          ? `${seconds} second${seconds === 1 ? '' : 's'}`
+          : `${minutes} minute${minutes === 1 ? '' : 's'}`;
       return html(
-        reply.header('Retry-After', String(Math.ceil(waitMs / 1000))),
+        reply.header('Retry-After', String(seconds)),
         429,
-        loginPage({
-          view,
-          studentNumber,
-          error: `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-        }),
+        loginPage({ view, studentNumber, error: `Too many sign-in attempts. Please try again in ${after}.` }),
       );
     }
     const account = byNumber.get(studentNumber);
-    perAccount.count(studentNumber);
+    perAccount.count(pair);
     perAddress.count(address);
     let matches: boolean;
     try {
-      matches = await passwordChecks.run(() =>
+      matches = await passwordChecks.run(address, () =>
         verifyPassword(password, account?.password ?? UNKNOWN_ACCOUNT_HASH),
       );
     } catch (error) {
       if (!(error instanceof BusyError)) throw error;
       // Not a guess that was checked: it does not count.
-      perAccount.forgive(studentNumber);
+      perAccount.forgive(pair);
       perAddress.forgive(address);
       return html(
         reply.header('Retry-After', '1'),
@@ -342,7 +345,7 @@ export function registerPortal(
         loginPage({ view, studentNumber, error: 'The student number or password is incorrect.' }),
       );
     }
-    perAccount.forgive(studentNumber);
+    perAccount.clear(pair);
     perAddress.forgive(address);
     const ticket = tickets.issue(account.studentNumber, view);
     return reply.redirect(`/idp/sso?ticket=${encodeURIComponent(ticket)}`, 303);

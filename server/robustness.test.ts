@@ -164,6 +164,15 @@ describe('a corpus of bad requests', () => {
     const malformed = await rawRequest('GET /public/courses HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
     expect(malformed).toMatch(/^HTTP\/1.1 400 Bad Request\r\n/);
     expect(malformed.slice(malformed.indexOf('\r\n\r\n') + 4)).toBe('{"error":"Bad Request"}');
+    // The HTTP layer's own answers carry the security headers of every other answer.
+    const head = malformed.slice(0, malformed.indexOf('\r\n\r\n')).toLowerCase();
+    for (const header of [
+      "content-security-policy: default-src 'self'",
+      'x-content-type-options: nosniff',
+      'x-frame-options: sameorigin',
+      'referrer-policy: no-referrer',
+    ])
+      expect(head).toContain(`\r\n${header}`);
   });
 
   it.each(corpus)('%s to %s is refused', async (_name, path, body, contentType, status) => {

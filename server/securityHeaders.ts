@@ -47,13 +47,29 @@ export function asPortalPage(reply: FastifyReply): FastifyReply {
   return reply.header('Content-Security-Policy', PORTAL_POLICY);
 }
 
+/** The headers every answer carries besides its content policy. */
+export const FIXED_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/**
+ * The security headers as raw header lines, for the answers the HTTP layer writes to the socket
+ * itself (malformed requests, timeouts), which never pass the framework's hooks.
+ */
+export function rawSecurityHeaderLines(connectSources: readonly string[]): string {
+  const headers = { 'Content-Security-Policy': appPolicy(connectSources), ...FIXED_SECURITY_HEADERS };
+  return Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+}
+
 export function registerSecurityHeaders(app: FastifyInstance, connectSources: readonly string[]): void {
   const policy = appPolicy(connectSources);
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('Referrer-Policy', 'no-referrer');
+    for (const [name, value] of Object.entries(FIXED_SECURITY_HEADERS)) reply.header(name, value);
     return payload;
   });
 }

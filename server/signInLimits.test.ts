@@ -1,15 +1,17 @@
 /**
  * Sign-in limits on a server of their own with small limits. Partitions: guesses at one account
- * (refused past the limit even with the right password, other accounts unaffected), guesses at
- * many accounts from one address, good sign-ins (never counted), the window's end, and a flood
- * beyond the password checks' queue (503). Over a loopback socket, other client addresses by
- * request injection.
+ * from one address (delayed there past the limit, even with the right password; the owner from
+ * another address is not), guesses at many accounts from one address, good sign-ins (never
+ * counted), the growing delay and its end, a flood beyond the password checks' queue (503), and a
+ * flood from many addresses that leaves the owner's sign-in working. Over loopback sockets, each
+ * client address a 127.x.y.z address of its own.
  */
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { JSDOM } from 'jsdom';
 import { SAMPLE_SIGN_INS, buildServer, type SignInLimits } from './app';
-import { AttemptCounter, BusyError, TaskGate } from './signInLimits';
+import { BusyError, GrowingDelay, TaskGate } from './signInLimits';
 
 const [ayse, mehmet, zeynep, can] = SAMPLE_SIGN_INS as [
   (typeof SAMPLE_SIGN_INS)[number],
@@ -34,50 +36,63 @@ interface Answer {
   body: string;
 }
 
-/**
- * Posts the sign-in form over the loopback socket; from another client address (which a loopback
- * socket cannot have) through the framework's request injection.
- */
-async function signIn(
+/** Posts the sign-in form over a loopback socket from `from` (a 127.x.y.z address). */
+function signIn(
   app: FastifyInstance,
   studentNumber: string,
   password: string,
-  remoteAddress?: string,
+  from = '127.0.0.1',
 ): Promise<Answer> {
   const payload = new URLSearchParams({ studentNumber, password }).toString();
-  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
-  if (remoteAddress) {
-    const res = await app.inject({ method: 'POST', url: '/login', remoteAddress, headers, payload });
-    return { statusCode: res.statusCode, headers: res.headers as Answer['headers'], body: res.body };
-  }
   const { port } = app.server.address() as AddressInfo;
-  const res = await fetch(`http://127.0.0.1:${port}/login`, {
-    method: 'POST',
-    headers,
-    body: payload,
-    redirect: 'manual',
+  return new Promise<Answer>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/login',
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          resolve({ statusCode: res.statusCode ?? 0, headers: res.headers as Answer['headers'], body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
-  return {
-    statusCode: res.status,
-    headers: Object.fromEntries(res.headers.entries()),
-    body: await res.text(),
-  };
+}
+
+function alertOf(answer: Answer): string | null | undefined {
+  return new JSDOM(answer.body).window.document.querySelector('[role="alert"]')?.textContent;
 }
 
 describe('sign-in limits', () => {
-  it('refuse an account past its failed attempts, even with the right password, and leave others be', async () => {
-    await withServer({ perAccount: 3, perAddress: 100 }, async (app) => {
-      for (let i = 0; i < 3; i++)
-        expect((await signIn(app, ayse.studentNumber, 'guess')).statusCode).toBe(401);
-      const refused = await signIn(app, ayse.studentNumber, ayse.password);
+  it('delay an account at the address that guessed, even with the right password; its owner elsewhere signs in', async () => {
+    await withServer({ perAccount: 3, perAddress: 100, delayMs: 60_000 }, async (app) => {
+      for (let i = 0; i < 10; i++) {
+        const guess = await signIn(app, ayse.studentNumber, 'guess', '127.0.0.2');
+        expect(guess.statusCode).toBe(i < 3 ? 401 : 429);
+      }
+      const refused = await signIn(app, ayse.studentNumber, ayse.password, '127.0.0.2');
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-      expect(new JSDOM(refused.body).window.document.querySelector('[role="alert"]')?.textContent).toMatch(
-        /^Too many sign-in attempts\. Please try again in \d+ minutes?\.$/,
+      expect(alertOf(refused)).toMatch(
+        /^Too many sign-in attempts\. Please try again in \d+ (seconds?|minutes?)\.$/,
       );
-      // From another address too: the account itself is guarded.
-      expect((await signIn(app, ayse.studentNumber, ayse.password, '10.9.8.7')).statusCode).toBe(429);
-      expect((await signIn(app, mehmet.studentNumber, mehmet.password)).statusCode).toBe(303);
+      // Ten wrong guesses from one address do not stop the right password from another.
+      expect((await signIn(app, ayse.studentNumber, ayse.password, '127.0.0.3')).statusCode).toBe(303);
+      expect((await signIn(app, mehmet.studentNumber, mehmet.password, '127.0.0.2')).statusCode).toBe(303);
     });
   });
 
@@ -89,18 +104,61 @@ describe('sign-in limits', () => {
       for (const number of ['1', '2', '3', '4'])
         expect((await signIn(app, number, 'x')).statusCode).toBe(401);
       expect((await signIn(app, can.studentNumber, can.password)).statusCode).toBe(429);
-      expect((await signIn(app, can.studentNumber, can.password, '10.1.1.1')).statusCode).toBe(303);
+      expect((await signIn(app, can.studentNumber, can.password, '127.0.0.4')).statusCode).toBe(303);
     });
   });
 
-  it('let the account try again once the window is over', async () => {
-    await withServer({ perAccount: 1, windowMs: 200 }, async (app) => {
+  it('let the account try again once its delay is over, the delay doubling with each failure', async () => {
+    const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    await withServer({ perAccount: 1, delayMs: 300 }, async (app) => {
       expect((await signIn(app, ayse.studentNumber, 'guess')).statusCode).toBe(401);
+      const waiting = await signIn(app, ayse.studentNumber, ayse.password);
+      expect(waiting.statusCode).toBe(429);
+      expect(waiting.headers['retry-after']).toBe('1');
+      expect(alertOf(waiting)).toBe('Too many sign-in attempts. Please try again in 1 second.');
+      await sleep(350);
+      // The second failure waits twice as long.
+      expect((await signIn(app, ayse.studentNumber, 'guess')).statusCode).toBe(401);
+      await sleep(350);
       expect((await signIn(app, ayse.studentNumber, ayse.password)).statusCode).toBe(429);
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await sleep(350);
       expect((await signIn(app, ayse.studentNumber, ayse.password)).statusCode).toBe(303);
     });
   });
+
+  it('a flood of guesses from 64 addresses leaves the owner signing in from a fresh one', async () => {
+    await withServer(
+      { perAccount: 2, perAddress: 4, delayMs: 50, queuedChecks: 128, queuedChecksPerAddress: 1 },
+      async (app) => {
+        const statuses = new Map<number, number>();
+        let flooding = true;
+        const attacker = async (n: number) => {
+          const from = `127.0.1.${n + 1}`;
+          while (flooding) {
+            const answers = await Promise.all(
+              Array.from({ length: 3 }, () => signIn(app, ayse.studentNumber, `guess-${n}`, from)),
+            );
+            for (const a of answers) statuses.set(a.statusCode, (statuses.get(a.statusCode) ?? 0) + 1);
+          }
+        };
+        const flood = Promise.all(Array.from({ length: 64 }, (_, n) => attacker(n)));
+        try {
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          // Each address waits its turn for one check at most, so the owner waits for at most one
+          // check per flooding address.
+          const owner = await signIn(app, ayse.studentNumber, ayse.password, '127.0.2.1');
+          expect(owner.statusCode).toBe(303);
+        } finally {
+          flooding = false;
+          await flood;
+        }
+        // The flood itself was delayed and turned away: its guesses did not all get checked.
+        expect(statuses.get(429) ?? 0).toBeGreaterThan(0);
+        expect(statuses.get(503) ?? 0).toBeGreaterThan(0);
+        expect(statuses.get(303)).toBeUndefined();
+      },
+    );
+  }, 30_000);
 
   it('answer 503 past the queue of password checks, and go on signing in', async () => {
     await withServer(
@@ -123,23 +181,31 @@ describe('sign-in limits', () => {
   });
 });
 
-describe('AttemptCounter', () => {
-  it('counts per key within a window, forgives, and forgets expired windows', () => {
+describe('GrowingDelay', () => {
+  it('is free for the first failures, then doubles up to its most, forgives, clears and forgets', () => {
     let now = 0;
-    const counter = new AttemptCounter(2, 1000, () => now);
-    counter.count('a');
-    counter.count('a');
-    expect(counter.waitFor('a')).toBe(1000);
-    expect(counter.waitFor('b')).toBe(0);
-    counter.forgive('a');
-    expect(counter.waitFor('a')).toBe(0);
-    counter.count('a');
-    now = 400;
-    expect(counter.waitFor('a')).toBe(600);
-    now = 1000;
-    expect(counter.waitFor('a')).toBe(0);
-    counter.count('a');
-    expect(counter.waitFor('a')).toBe(0);
+    const delay = new GrowingDelay(2, 100, 350, 10_000, () => now);
+    expect([0, 1, 2, 3, 4, 5].map((f) => delay.delayAfter(f))).toEqual([0, 0, 100, 200, 350, 350]);
+    delay.count('a');
+    expect(delay.waitFor('a')).toBe(0);
+    delay.count('a');
+    expect(delay.waitFor('a')).toBe(100);
+    expect(delay.waitFor('b')).toBe(0);
+    now = 60;
+    expect(delay.waitFor('a')).toBe(40);
+    delay.forgive('a');
+    expect(delay.waitFor('a')).toBe(0);
+    delay.count('a');
+    delay.count('a');
+    expect(delay.waitFor('a')).toBe(200);
+    delay.clear('a');
+    expect(delay.waitFor('a')).toBe(0);
+    delay.count('c');
+    delay.count('c');
+    now = 10_060;
+    expect(delay.waitFor('c')).toBe(0);
+    delay.count('c');
+    expect(delay.waitFor('c')).toBe(0);
   });
 });
 
@@ -155,13 +221,32 @@ describe('TaskGate', () => {
       running--;
       return 'done';
     };
-    const results = await Promise.allSettled(Array.from({ length: 8 }, () => gate.run(task)));
+    const results = await Promise.allSettled(Array.from({ length: 8 }, () => gate.run('a', task)));
     expect(most).toBe(2);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(5);
     const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     expect(refused.every((r) => r.reason instanceof BusyError)).toBe(true);
     // Places are handed on: everything queued later still runs.
-    await expect(Promise.all(Array.from({ length: 5 }, () => gate.run(task)))).resolves.toHaveLength(5);
+    await expect(Promise.all(Array.from({ length: 5 }, () => gate.run('a', task)))).resolves.toHaveLength(5);
     expect(most).toBe(2);
+  });
+
+  it('lets keys take turns, and a newcomer takes a place from the key holding the most', async () => {
+    const gate = new TaskGate(1, 3);
+    const order: string[] = [];
+    let release = (): void => undefined;
+    const blocker = gate.run('a', () => new Promise<void>((resolve) => (release = resolve)));
+    const task = (name: string) => () => {
+      order.push(name);
+      return Promise.resolve(name);
+    };
+    const flood = ['a1', 'a2', 'a3'].map((name) => gate.run('a', task(name)));
+    const other = gate.run('b', task('b1'));
+    release();
+    await blocker;
+    const results = await Promise.allSettled([...flood, other]);
+    // 'a' held all three places; 'b' took its newest and was served right after the running one.
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect(order).toEqual(['a1', 'b1', 'a2']);
   });
 });
