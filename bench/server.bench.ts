@@ -1,13 +1,18 @@
 /**
  * The reference server under load, each server in a process of its own, baselines in the same run.
- * 1. Latency of a light route (GET /public/current-semester) while 50 of the largest generation
- *    requests run at once, against the same route on the idle server (goal: p99 under 50 ms), with
- *    generation in worker threads, and with generation on the event loop for contrast.
+ * 1. Latency of a light route (GET /public/current-semester) while 50 generation requests run at
+ *    once, each from a loopback address of its own (as 50 students would), against the same route
+ *    on the idle server (goal: p99 under 50 ms), with generation in worker threads, and with
+ *    generation on the event loop for contrast. Two request sets: "CMPE, conflicts allowed" (the
+ *    most sectioned CMPE courses, without department, conflicts allowed) and "largest" (the
+ *    department whose most-sectioned courses give the most combinations, all four modes in turn,
+ *    as the generator benchmark's largest sample request).
  * 2. One largest generation request alone: through the worker pool against on the event loop
  *    (goal: no slower).
  * 3. Latency of a static file during a sign-in flood: password checks gated against ungated.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -71,8 +76,13 @@ async function sampleLatency(url: string, done: () => boolean, min: number): Pro
   return times;
 }
 
-/** The largest sample request: the most courses one request names, those with the most sections. */
-function largestRequest(): { url: string; body: string } {
+interface GenerationRequest {
+  url: string;
+  body: string;
+}
+
+/** The most sectioned CMPE courses a request may name, without department, conflicts allowed. */
+function largestRequest(): GenerationRequest {
   const university = createSampleUniversity({});
   const department = 'CMPE';
   const courseIds = university.courses
@@ -86,37 +96,91 @@ function largestRequest(): { url: string; body: string } {
   };
 }
 
-function post(base: string, request: { url: string; body: string }): Promise<number> {
-  return fetch(base + request.url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: request.body,
-  }).then(async (r) => {
-    await r.arrayBuffer();
-    return r.status;
+/**
+ * The largest sample request of the generator benchmark: the department whose most-sectioned
+ * courses (as many as a request may name) give the most combinations, in all four modes.
+ */
+function largestSet(): GenerationRequest[] {
+  const university = createSampleUniversity({});
+  const offered = (department: string) =>
+    university.courses
+      .map((c) => ({ id: c.id, sections: c.sections.filter((s) => offeredTo(s, department)).length }))
+      .filter((c) => c.sections > 0)
+      .sort((a, b) => b.sections - a.sections || a.id.localeCompare(b.id))
+      .slice(0, MAX_REQUESTED_COURSES);
+  const product = (department: string) => offered(department).reduce((n, c) => n * c.sections, 1);
+  const department = university.departments.map((d) => d.code).sort((a, b) => product(b) - product(a))[0]!;
+  const courseIds = offered(department).map((c) => c.id);
+  const modes: [string, Record<string, unknown>][] = [
+    ['generateScheduleWithDepartment', { department, courseIds }],
+    ['generateScheduleWithConflicts', { department, courseIds }],
+    ['generateScheduleWithoutDepartment', { courseIds }],
+    ['generateScheduleWithoutDepartmentAndConflicts', { courseIds }],
+  ];
+  return modes.map(([endpoint, payload]) => ({
+    url: `/schedule/${endpoint}`,
+    body: JSON.stringify(payload),
+  }));
+}
+
+/**
+ * Posts a generation request from `from` (a 127.x.y.z address), reading the answer compressed as
+ * a browser asks for it; resolves with the status.
+ */
+function post(base: string, request: GenerationRequest, from = '127.0.0.1'): Promise<number> {
+  const url = new URL(base + request.url);
+  return new Promise<number>((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(request.body),
+          'Accept-Encoding': 'gzip, deflate, br',
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          resolve(res.statusCode ?? 0);
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(request.body);
   });
 }
+
+/** The loopback address of the n-th simulated student (127.0.10.1, 127.0.10.2, …). */
+const student = (n: number) => `127.0.${10 + Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function underGeneration(
   label: string,
   options: ServerOptions,
+  requests: GenerationRequest[],
 ): Promise<{ idle99: number; busy99: number }> {
   const server = await startServer(options);
   const light = `${server.base}/public/current-semester`;
-  const largest = largestRequest();
+  const pick = (n: number) => requests[n % requests.length]!;
   try {
     // Warm up: connections, the workers, the JIT.
-    await Promise.all(Array.from({ length: 8 }, () => post(server.base, largest)));
+    await Promise.all(Array.from({ length: 8 }, (_, n) => post(server.base, pick(n), student(n))));
     await sampleLatency(light, () => true, 50);
     const idle = await sampleLatency(light, () => true, 300);
 
     let finished = 0;
     const statuses: number[] = [];
     const load = Promise.all(
-      Array.from({ length: 50 }, () =>
-        post(server.base, largest).then((status) => {
+      Array.from({ length: 50 }, (_, n) =>
+        post(server.base, pick(n), student(n)).then((status) => {
           statuses.push(status);
           finished++;
         }),
@@ -130,7 +194,7 @@ async function underGeneration(
       `  idle:                 p50 ${ms(percentile(idle, 50))}, p99 ${ms(percentile(idle, 99))} (${idle.length} requests)`,
     );
     console.log(
-      `  50 largest at once:   p50 ${ms(percentile(busy, 50))}, p99 ${ms(percentile(busy, 99))}, max ${ms(Math.max(...busy))} ` +
+      `  50 at once:           p50 ${ms(percentile(busy, 50))}, p99 ${ms(percentile(busy, 99))}, max ${ms(Math.max(...busy))} ` +
         `(${busy.length} requests; generation answers not 200: ${refused})`,
     );
     console.log(`  ratio p99 busy/idle:  ${(percentile(busy, 99) / percentile(idle, 99)).toFixed(1)}x`);
@@ -156,7 +220,13 @@ async function singleRequest(options: ServerOptions): Promise<number> {
 async function duringSignInFlood(staticDir: string, concurrentChecks: number): Promise<number[]> {
   const server = await startServer({
     staticDir,
-    signIn: { perAccount: 1e9, perAddress: 1e9, concurrentChecks, queuedChecks: 1e9 },
+    signIn: {
+      perAccount: 1e9,
+      perAddress: 1e9,
+      concurrentChecks,
+      queuedChecks: 1e9,
+      queuedChecksPerAddress: 1e9,
+    },
   });
   try {
     const file = `${server.base}/bundle.js`;
@@ -185,14 +255,23 @@ async function duringSignInFlood(staticDir: string, concurrentChecks: number): P
 }
 
 export async function run(): Promise<void> {
-  const pooled = await underGeneration('generation in worker threads', {});
-  const inline = await underGeneration('baseline, generation on the event loop', {
-    generation: { workers: 0 },
-  });
-  console.log(
-    `  light route p99 under load: ${ms(pooled.busy99)} with workers against ${ms(inline.busy99)} on the event loop ` +
-      `(${(inline.busy99 / pooled.busy99).toFixed(1)}x better; goal: under 50 ms)`,
-  );
+  const sets: [string, GenerationRequest[]][] = [
+    ['CMPE, conflicts allowed', [largestRequest()]],
+    ['largest, four modes', largestSet()],
+  ];
+  for (const [name, requests] of sets) {
+    const pooled = await underGeneration(`${name}: generation in worker threads`, {}, requests);
+    const inline = await underGeneration(
+      `${name}: baseline, generation on the event loop`,
+      { generation: { workers: 0 } },
+      requests,
+    );
+    console.log(
+      `  ${name}: light route p99 under load ${ms(pooled.busy99)} with workers (idle ${ms(pooled.idle99)}, ` +
+        `${(pooled.busy99 / pooled.idle99).toFixed(1)}x its idle) against ${ms(inline.busy99)} on the event loop ` +
+        `(idle ${ms(inline.idle99)}; ${(inline.busy99 / pooled.busy99).toFixed(1)}x better; goal: under 50 ms)`,
+    );
+  }
 
   const single = await singleRequest({});
   const singleInline = await singleRequest({ generation: { workers: 0 } });

@@ -78,6 +78,11 @@ interface ExamListRoute {
 }
 const EXAM_SEGMENT: Record<Language, string> = { en: 'exams', tr: 'sinavlar' };
 
+/** `json` between two texts, as bytes: large answers stay outside the JavaScript heap. */
+function wrapped(before: string, json: Buffer, after: string): Buffer {
+  return Buffer.concat([Buffer.from(before), json, Buffer.from(after)]);
+}
+
 export function registerApi(app: FastifyInstance, store: UniversityStore, options: ApiOptions): void {
   const limits: GenerationLimits = { cap: options.cap, stepBudget: options.stepBudget };
 
@@ -193,9 +198,9 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
     request: FastifyRequest,
     reply: FastifyReply,
     generation: GenerationRequest,
-  ): Promise<{ schedulesJson: string; unavailableCourses: UnavailableCourse[] }> => {
+  ): Promise<{ schedulesJson: Buffer; unavailableCourses: UnavailableCourse[] }> => {
     const prepared = prepareGeneration(store.index, generation);
-    let schedulesJson: string;
+    let schedulesJson: Buffer;
     let complete: boolean;
     if (options.pool) {
       // A client that hangs up before its answer is written has its request dropped or stopped.
@@ -220,7 +225,7 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
       }
     } else {
       const answer = runGeneration(prepared, limits);
-      schedulesJson = JSON.stringify(answer.schedules);
+      schedulesJson = Buffer.from(JSON.stringify(answer.schedules));
       complete = answer.complete;
     }
     if (!complete)
@@ -238,7 +243,7 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
         courseIds: ids,
         allowConflicts: false,
       });
-      return reply.type(JSON_TYPE).send(`{"schedules":${schedulesJson}}`);
+      return reply.type(JSON_TYPE).send(wrapped('{"schedules":', schedulesJson, '}'));
     },
   );
 
@@ -254,7 +259,13 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
       });
       return reply
         .type(JSON_TYPE)
-        .send(`{"schedules":${schedulesJson},"unavailableCourses":${JSON.stringify(unavailableCourses)}}`);
+        .send(
+          wrapped(
+            '{"schedules":',
+            schedulesJson,
+            `,"unavailableCourses":${JSON.stringify(unavailableCourses)}}`,
+          ),
+        );
     },
   );
 

@@ -131,7 +131,8 @@ describe('GenerationPool', () => {
     const pool = new GenerationPool({ workers: 1, queue: 4 });
     try {
       await expect(pool.run(broken, limits)).rejects.toThrow(Error);
-      await expect(pool.run(empty, limits)).resolves.toEqual({ schedulesJson: '[]', complete: true });
+      const answer = await pool.run(empty, limits);
+      expect([answer.schedulesJson.toString(), answer.complete]).toEqual(['[]', true]);
     } finally {
       await pool.close();
     }

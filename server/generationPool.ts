@@ -61,7 +61,8 @@ export class GenerationCancelledError extends Error {
 }
 
 export interface PooledAnswer {
-  schedulesJson: string;
+  /** The schedules' JSON as UTF-8 bytes. */
+  schedulesJson: Buffer;
   complete: boolean;
 }
 
@@ -254,7 +255,13 @@ export class GenerationPool {
     slot.worker.unref();
     if (job && job.message.id === answer.id) {
       if ('error' in answer) job.reject(new Error(answer.error));
-      else job.resolve({ schedulesJson: answer.schedulesJson, complete: answer.complete });
+      else {
+        const bytes = answer.schedulesJson;
+        job.resolve({
+          schedulesJson: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          complete: answer.complete,
+        });
+      }
     }
     this.next(slot);
   }
