@@ -79,4 +79,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
     },
   },
+  {
+    // A focused test (`it.only`, `test.describe.only`) quietly skips every other one of its file.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression > MemberExpression.callee[property.name='only']",
+          message: 'No focused tests: remove .only before committing.',
+        },
+      ],
+    },
+  },
 );

@@ -21,6 +21,8 @@ export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
+  // A stray test.only would run alone and still end in "0 failed".
+  forbidOnly: true,
   workers: 4,
   retries: 0,
   timeout: 60_000,
@@ -52,7 +54,9 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts --static dist',
     url: baseURL,
     env: { PORT: String(port), HOST: '127.0.0.1' },
-    reuseExistingServer: !process.env.CI,
+    // Never a server that already listens on the port: it may be another build, another branch's,
+    // or not this server at all. A busy port fails the run; choose another with E2E_PORT.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

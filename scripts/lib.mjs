@@ -47,6 +47,8 @@ const webSources = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'paperImports.js',
+  'tsconfig.json',
 ];
 export const distDir = path.join(root, 'dist');
 

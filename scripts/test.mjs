@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebExport, root, run } from './lib.mjs';
+import { jestSkips, playwrightSkips } from './skips.mjs';
 
 const results = { passed: 0, failed: 0 };
 const failures = [];
@@ -30,8 +31,11 @@ function readJson(file) {
   }
 }
 
-/** Adds a test runner's own counts; a runner that left no report counts as one failure. */
-function countReport(name, report, passed, failed) {
+/**
+ * Adds a test runner's own counts and prints its skipped ones; a runner that left no report counts
+ * as one failure, and so does every skip that is not expected (see skips.mjs).
+ */
+function countReport(name, report, passed, failed, skips) {
   if (!report) {
     results.failed += 1;
     failures.push(`${name} (no report)`);
@@ -41,6 +45,12 @@ function countReport(name, report, passed, failed) {
   const f = failed(report);
   results.failed += f;
   if (f > 0) failures.push(`${name}: ${f} failed`);
+  const { expected, unexpected } = skips(report);
+  console.log(`\n${name}: ${expected.length + unexpected.length} skipped (${expected.length} expected)`);
+  for (const line of expected) console.log(`  skipped as expected: ${line}`);
+  for (const line of unexpected) console.log(`  SKIPPED, NOT EXPECTED: ${line}`);
+  results.failed += unexpected.length;
+  if (unexpected.length > 0) failures.push(`${name}: ${unexpected.length} skipped unexpectedly`);
 }
 
 const resultsDir = path.join(root, 'test-results');
@@ -78,6 +88,7 @@ if (setupOk) {
     readJson(jestReport),
     (r) => r.numPassedTests,
     (r) => r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0),
+    jestSkips,
   );
 
   step(
@@ -116,6 +127,7 @@ if (setupOk) {
       readJson(e2eReport),
       (r) => r.stats.expected + r.stats.flaky,
       (r) => r.stats.unexpected + (r.errors?.length ?? 0),
+      playwrightSkips,
     );
   }
 } else {
