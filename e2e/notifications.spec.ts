@@ -244,6 +244,11 @@ test.describe('exam reminders, in dark Turkish', () => {
       new Date('2030-05-26T06:59:00Z').getTime() - (await page.evaluate(() => Date.now())),
     );
     expect(await shownTitles(page)).toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101']);
+    // The reminder set 25 days ahead, past the longest a single timer waits, fires on time too.
+    await page.clock.fastForward(2 * MINUTE);
+    await expect
+      .poll(() => shownTitles(page))
+      .toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101', 'Exam Reminder: MATH102']);
 
     // A tap on a shown reminder opens the change history.
     await page.evaluate(() => {

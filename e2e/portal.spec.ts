@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { en, expect, openPage, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
+import { expectDarkBackground } from './appearance';
 
 /**
  * The registered-course import from the portal sign-in inside the app, on the reference server's
@@ -233,11 +234,17 @@ test('the student home page after sign-in imports directly behind the waiting pa
   page,
 }, info) => {
   const addresses = watchAddresses(page);
+  // The courses' answer waits until the waiting page has been seen, so it cannot flash by unseen.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/public/registeredCoursess/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   const portal = await openLogin(page);
   await signIn(portal, '20210002', 'home');
-  await expect(portal.getByText('Loading your schedule...'))
-    .toBeVisible({ timeout: 10_000 })
-    .catch(() => undefined);
+  await expect(portal.getByText('Loading your schedule...')).toBeVisible({ timeout: 10_000 });
+  release();
   await expectBrowserWithOneSchedule(page);
   await screenshot(page, 'portal-fallback-browser', info.project.name);
   expect(addresses.filter((a) => a.includes('20210002'))).toEqual([]);
@@ -279,6 +286,7 @@ test.describe('dark and Turkish', () => {
     await screenshot(page, 'portal-login-dark-tr', info.project.name);
     await signIn(portal, '20210001');
     await expect(page.getByTestId('loading-schedule')).toBeVisible({ timeout: 10_000 });
+    await expectDarkBackground(page.getByTestId('loading-schedule'));
     await screenshot(page, 'portal-import-dark-tr', info.project.name);
     await expectBrowserWithOneSchedule(page);
   });

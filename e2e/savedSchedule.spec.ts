@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Locator, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, screenshot, shellShown, test, trTable } from './fixtures';
+import { expectDarkBackground } from './appearance';
 
 /**
  * The saved schedule end to end: a section added from the manual course browser shows in the
@@ -230,6 +231,7 @@ test.describe('dark appearance', () => {
     for (const id of ['CMPE101', 'MATH101']) await saveSection(page, await catalogueCourse(page, id));
     await openSchedulePage(page);
     await expect(page.getByRole('button', { name: /^MATH101 / }).first()).toBeVisible();
+    await expectDarkBackground(page.getByTestId('saved-schedule'));
     await screenshot(page, 'saved-schedule-dark', info.project.name);
     await page.getByTestId('edit-schedule-button').click();
     await expect(page.getByTestId('saved-course-MATH101')).toBeVisible();

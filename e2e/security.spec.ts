@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 import { baseURL } from '../playwright.config';
 
@@ -22,14 +24,26 @@ test('the app and the portal sign-in in its frame run under the content policy',
   const violations = watchViolations(page);
   await page.goto('/');
   await page.waitForFunction(() => 'korvanDebug' in globalThis);
-  // SQLite on WebAssembly answers: its worker compiled the wasm build under the policy.
+  // SQLite on WebAssembly stores and reads back: its worker compiled the wasm build under the policy.
   const stored = await page.evaluate(async () => {
-    const debug = (
-      globalThis as unknown as { korvanDebug: { database: () => { getSavedExams(): Promise<unknown[]> } } }
-    ).korvanDebug;
-    return (await debug.database().getSavedExams()).length;
+    const db = (
+      globalThis as unknown as {
+        korvanDebug: {
+          database: () => { saveExam(e: unknown): Promise<void>; getSavedExams(): Promise<{ id: string }[]> };
+        };
+      }
+    ).korvanDebug.database();
+    await db.saveExam({
+      id: 'CSP1',
+      courseCode: 'CMPE101',
+      courseName: 'Programming',
+      date: '22.05.2030',
+      time: '09:30',
+      classRoom: 'M-123',
+    });
+    return (await db.getSavedExams()).map((e) => e.id);
   });
-  expect(stored).toBeGreaterThanOrEqual(0);
+  expect(stored).toEqual(['CSP1']);
 
   // The portal in a same-origin frame, as the app's web view seam shows it.
   await page.evaluate(() => {
@@ -61,30 +75,109 @@ test('the app and the portal sign-in in its frame run under the content policy',
   expect(violations).toEqual([]);
 });
 
-test('a page of another origin cannot frame the portal, while this origin can', async ({ page }) => {
-  // localhost and 127.0.0.1 are different origins; the framing page is made up here, policy-free.
-  const other = baseURL.replace('127.0.0.1', 'localhost');
-  const framing = (target: string) =>
-    `<!doctype html><iframe id="portal" src="${target}/login" width="400" height="600"></iframe>`;
-  await page.route(`${other}/framing`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: framing(baseURL) }),
-  );
-  await page.goto(`${other}/framing`);
-  // Chromium replaces a refused frame with its error page.
-  await expect.poll(() => page.frames().map((f) => f.url())).toContain('chrome-error://chromewebdata/');
-  await expect(page.frameLocator('#portal').locator('#studentNumber')).toHaveCount(0);
+test.describe('pages of another origin, served for real on this machine', () => {
+  // Another port on 127.0.0.1 and the name localhost are other origins of the same loopback
+  // address space, so nothing but this server's own answers decides what they may do; no route
+  // handler is active, so every request, a CORS preflight too, reaches the real servers.
+  let other: Server;
+  let otherPort = 0;
+  const pages = new Map<string, string>();
 
-  await page.route(`${baseURL}/framing`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: framing(baseURL) }),
-  );
-  await page.goto(`${baseURL}/framing`);
-  await expect(page.frameLocator('#portal').locator('#studentNumber')).toHaveCount(1);
+  test.beforeAll(async () => {
+    other = createServer((req, res) => {
+      const body = pages.get(new URL(req.url ?? '/', 'http://x').pathname);
+      res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(body ?? 'not found');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherPort = (other.address() as AddressInfo).port;
+  });
+  test.afterAll(async () => {
+    await new Promise((resolve) => other.close(resolve));
+  });
+
+  for (const host of ['127.0.0.1', 'localhost']) {
+    test(`a page of ${host} on another port cannot frame the portal; it frames its own page, and this origin frames the portal`, async ({
+      page,
+    }) => {
+      const refusals: string[] = [];
+      page.on('console', (message) => {
+        if (/frame-ancestors/.test(message.text())) refusals.push(message.text());
+      });
+      pages.set('/own', '<!doctype html><p id="own">framed page of the other origin</p>');
+      pages.set(
+        '/framing',
+        `<!doctype html><iframe id="own" src="/own"></iframe>` +
+          `<iframe id="portal" src="${baseURL}/login" width="400" height="600"></iframe>`,
+      );
+      await page.goto(`http://${host}:${otherPort}/framing`);
+      // Framing as such works on that page: its own page loads in its frame...
+      await expect(page.frameLocator('#own').locator('#own')).toHaveText('framed page of the other origin');
+      // ...while the portal refuses it, for the content policy's frame-ancestors.
+      await expect.poll(() => refusals.length).toBeGreaterThan(0);
+      expect(refusals[0]).toContain("frame-ancestors 'self'");
+      await expect(page.frameLocator('#portal').locator('#studentNumber')).toHaveCount(0);
+
+      // A frame of the server's own origin shows the portal.
+      await page.goto(`${baseURL}/login`);
+      await page.evaluate(() => {
+        const frame = document.createElement('iframe');
+        frame.id = 'portal';
+        frame.src = '/login';
+        document.body.appendChild(frame);
+      });
+      await expect(page.frameLocator('#portal').locator('#studentNumber')).toHaveCount(1);
+    });
+  }
+
+  test('cross-site posts to an admin route are refused: a form, a no-cors text post and a CORS JSON post', async ({
+    page,
+    request,
+  }) => {
+    const exam = async () => {
+      const res = await request.post('/api/exams/check-by-ids', { data: { examIds: ['MT-CMPE101'] } });
+      return ((await res.json()) as Record<string, { exam: { time: string } }>)['MT-CMPE101']!.exam.time;
+    };
+    const before = await exam();
+    pages.set(
+      '/attack',
+      `<!doctype html>
+        <form id="f" method="post" action="${baseURL}/admin/exams">
+        <input name="id" value="MT-CMPE101"><input name="time" value="07:00"></form>`,
+    );
+    await page.goto(`http://localhost:${otherPort}/attack`);
+    const outcomes = await page.evaluate(async (target) => {
+      const body = JSON.stringify({ id: 'MT-CMPE101', time: '07:00' });
+      const tried = async (init: RequestInit) => {
+        try {
+          const res = await fetch(`${target}/admin/exams`, { method: 'POST', body, ...init });
+          return `answered ${res.type} ${res.status}`;
+        } catch (error) {
+          return `failed: ${(error as Error).name}`;
+        }
+      };
+      return {
+        noCors: await tried({ mode: 'no-cors', headers: { 'content-type': 'text/plain' } }),
+        // The header and the JSON type need a preflight, which the server does not allow.
+        cors: await tried({ headers: { 'content-type': 'application/json', 'X-Korvan-Admin': '1' } }),
+      };
+    }, baseURL);
+    // A no-cors answer is opaque to the page; the server's refusal shows in the unchanged exam.
+    expect(outcomes.noCors).toMatch(/^(answered opaque 0|failed: TypeError)$/);
+    expect(outcomes.cors).toBe('failed: TypeError');
+    expect(await exam()).toBe(before);
+    await Promise.all([
+      page.waitForURL(`${baseURL}/admin/exams`),
+      page.evaluate(() => {
+        (document.getElementById('f') as HTMLFormElement).submit();
+      }),
+    ]);
+    await expect(page.locator('body')).toContainText('X-Korvan-Admin: 1');
+    expect(await exam()).toBe(before);
+  });
 });
 
-test('admin routes answer the documented call and refuse what a page could send', async ({
-  page,
-  request,
-}) => {
+test('admin routes answer the documented call and refuse a call without the header', async ({ request }) => {
   const exam = async () => {
     const res = await request.post('/api/exams/check-by-ids', { data: { examIds: ['MT-CMPE101'] } });
     return ((await res.json()) as Record<string, { exam: { time: string } }>)['MT-CMPE101']!.exam.time;
@@ -101,32 +194,5 @@ test('admin routes answer the documented call and refuse what a page could send'
   const withoutHeader = await request.post('/admin/exams', { data: { id: 'MT-CMPE101', time: '07:00' } });
   expect(withoutHeader.status()).toBe(403);
 
-  // A page of another origin on this machine: a form post and a no-cors text post.
-  const other = baseURL.replace('127.0.0.1', 'localhost');
-  await page.route(`${other}/attack`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html>
-        <form id="f" method="post" action="${baseURL}/admin/exams">
-        <input name="id" value="MT-CMPE101"><input name="time" value="07:00"></form>`,
-    }),
-  );
-  await page.goto(`${other}/attack`);
-  await page.evaluate(async (target) => {
-    // Chromium may stop this one itself; the server refuses it either way.
-    await fetch(`${target}/admin/exams`, {
-      method: 'POST',
-      mode: 'no-cors',
-      headers: { 'content-type': 'text/plain' },
-      body: JSON.stringify({ id: 'MT-CMPE101', time: '07:00' }),
-    }).catch(() => undefined);
-  }, baseURL);
-  await Promise.all([
-    page.waitForURL(`${baseURL}/admin/exams`),
-    page.evaluate(() => {
-      (document.getElementById('f') as HTMLFormElement).submit();
-    }),
-  ]);
-  await expect(page.locator('body')).toContainText('X-Korvan-Admin: 1');
   expect(await exam()).toBe(before);
 });

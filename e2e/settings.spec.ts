@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { en, expect, screenshot, shellShown, test, trTable } from './fixtures';
+import { expectDarkBackground, expectLightBackground } from './appearance';
 
 /** The settings page on the web build: appearance, language, the reminder hours, the links. */
 
@@ -22,10 +23,12 @@ test('dark mode and Turkish re-label and recolour the page at once, and are reme
   await openSettings(page);
   const darkSwitch = page.getByRole('switch', { name: en('darkMode') });
   await expect(darkSwitch).not.toBeChecked();
+  await expectLightBackground(page.getByTestId('settings-view'));
   await screenshot(page, 'settings-light', info.project.name);
 
   await darkSwitch.click();
   await expect(darkSwitch).toBeChecked();
+  await expectDarkBackground(page.getByTestId('settings-view'));
   await expect.poll(() => page.evaluate(() => localStorage.getItem('isDarkMode'))).toBe('true');
 
   await page.getByTestId('language-dropdown').click();
@@ -39,6 +42,7 @@ test('dark mode and Turkish re-label and recolour the page at once, and are reme
   await shellShown(page);
   await expect(page.getByRole('tab', { name: trTable('settings') })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('switch', { name: trTable('darkMode') })).toBeChecked();
+  await expectDarkBackground(page.getByTestId('settings-view'));
 });
 
 test('the reminder hours dialog needs one choice and shows the saved hours', async ({ page }, info) => {

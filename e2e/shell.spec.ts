@@ -54,7 +54,12 @@ test('the shell shows the bar of its width, Inter, and the title', async ({ page
     .getByText(en('appTitle'))
     .evaluate((e) => getComputedStyle(e).fontFamily);
   expect(font).toContain('Inter_600SemiBold');
-  const loaded = await page.evaluate(() => document.fonts.check('16px Inter_400Regular'));
+  // The font face itself has loaded (document.fonts.check() is true for a family with no face at all).
+  const loaded = await page.evaluate(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === 'Inter_400Regular' && face.status === 'loaded',
+    ),
+  );
   expect(loaded).toBe(true);
   await screenshot(page, 'light', info.project.name);
 });

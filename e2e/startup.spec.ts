@@ -31,7 +31,10 @@ const recordFirstFrame = `(() => {
       window.__firstFrame = {
         at: performance.now(),
         boxes,
-        fontsLoaded: document.fonts.check('16px Inter_400Regular') && document.fonts.check('16px Inter_600SemiBold'),
+        // Each family's own font face has loaded (document.fonts.check() is true with no face at all).
+        fontsLoaded: ['Inter_400Regular', 'Inter_600SemiBold'].every((family) =>
+          [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded'),
+        ),
       };
     });
   });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { en, expect, openPage, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
+import { expectDarkBackground } from './appearance';
 
 /**
  * The generated-schedule browser and the filter editor on the web build, with schedules generated
@@ -179,7 +180,9 @@ test('the "weekdayFocus" preset gives "1 Filter" and the schedules without Frida
 
   await expect(page.getByTestId('filter-badge')).toHaveText('1 Filter');
   const n = withoutFriday.length;
-  if (n > 1) await expect(position(page)).toHaveText(`Schedule 1 of ${n}`);
+  // The fixture has several schedules without Friday, so the position shows and is checked.
+  expect(n).toBeGreaterThan(1);
+  await expect(position(page)).toHaveText(`Schedule 1 of ${n}`);
   const shown = withoutFriday[0]!;
   for (const course of shown) {
     await expect(block(page, course.courseId, course.section.schedules[0]!.startTime)).toBeVisible();
@@ -195,7 +198,7 @@ test('the "weekdayFocus" preset gives "1 Filter" and the schedules without Frida
   await screenshot(page, 'filter-editor-advanced', info.project.name);
   await page.goBack();
   await expect(page.getByTestId('filter-badge')).toHaveText('1 Filter');
-  if (n > 1) await expect(position(page)).toHaveText(`Schedule 1 of ${n}`);
+  await expect(position(page)).toHaveText(`Schedule 1 of ${n}`);
 });
 
 test.describe('in the dark appearance', () => {
@@ -206,6 +209,7 @@ test.describe('in the dark appearance', () => {
     request,
   }, info) => {
     await openBrowser(page, await generate(request, CMPE));
+    await expectDarkBackground(page.getByTestId('timetable-view'));
     await screenshot(page, 'timetable-dark', info.project.name);
     await openFilterEditor(page);
     for (const day of ['monday', 'tuesday', 'wednesday', 'thursday', 'friday']) {

@@ -47,6 +47,8 @@ export interface LoadOptions {
   timeoutMs?: number;
   /** Records a Chromium trace of the load and sums where its main-thread time went. */
   profile?: boolean;
+  /** The browser's language ("en-US", "tr-TR"); Chromium's own default when not given. */
+  locale?: string;
 }
 
 export interface ScriptFile {
@@ -60,6 +62,8 @@ export interface LoadResult {
   shownMs: number;
   /** Every script of the build that finished loading before that frame. */
   scripts: ScriptFile[];
+  /** Scripts of this origin loaded before that frame that the export folder does not hold. */
+  missingScripts: string[];
   jsBytes: number;
   jsGzipBytes: number;
   profile?: StartupProfile;
@@ -213,7 +217,10 @@ export async function measureLoad(
   staticDir: string,
   options: LoadOptions,
 ): Promise<LoadResult> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -250,13 +257,19 @@ export async function measureLoad(
     const origin = new URL(url).origin;
     const seen = new Set<string>();
     const scripts: ScriptFile[] = [];
+    const missingScripts: string[] = [];
     for (const entry of loaded) {
       if (entry.end > shownAt) continue;
       const address = new URL(entry.name);
       if (address.origin !== origin || !address.pathname.endsWith('.js')) continue;
       const file = path.join(staticDir, decodeURIComponent(address.pathname));
-      if (seen.has(file) || !existsSync(file)) continue;
+      if (seen.has(file)) continue;
       seen.add(file);
+      // Counted as nothing it would pass any budget: a script that is not in the folder is a fault.
+      if (!existsSync(file)) {
+        missingScripts.push(address.pathname);
+        continue;
+      }
       // Gzipped as a server would send it (zlib's default level).
       const data = readFileSync(file);
       scripts.push({ path: address.pathname, bytes: data.length, gzipBytes: gzipSync(data).length });
@@ -283,6 +296,7 @@ export async function measureLoad(
       shownMs: shownAt,
       profile,
       scripts,
+      missingScripts,
       jsBytes: scripts.reduce((sum, s) => sum + s.bytes, 0),
       jsGzipBytes: scripts.reduce((sum, s) => sum + s.gzipBytes, 0),
     };
