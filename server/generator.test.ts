@@ -1,11 +1,4 @@
-import {
-  compareCombinations,
-  generateCombinations,
-  meetingsOverlap,
-  sectionConflicts,
-  type CandidateCourse,
-  type Combination,
-} from './generator';
+import { generateCombinations, meetingsOverlap, type CandidateCourse, type Combination } from './generator';
 import { seededRandom, type Random } from './random';
 
 /** A catalogue of `courses` courses with 1–`maxSections` sections of 1–3 slot-aligned meetings. */
@@ -21,25 +14,44 @@ function randomCatalogue(random: Random, courses: number, maxSections: number): 
   }));
 }
 
-/** Every combination of the cartesian product, counted and sorted in answer order. */
+/**
+ * The expected answers, worked out without any of the generator's own functions: every
+ * combination of the product of sections (counted out as a mixed-radix number), its conflicts as
+ * meeting pairs whose minutes intersect on the same day, sorted by a text key that spells the
+ * answer order out (fewest conflicts, then section positions course by course in request order).
+ */
 function bruteForce(courses: CandidateCourse[], allowConflicts: boolean): Combination[] {
-  let partials: number[][] = [[]];
-  for (const course of courses) {
-    partials = partials.flatMap((p) => course.sections.map((_, k) => [...p, k]));
-  }
-  const all = partials.map((sections) => {
+  const sizes = courses.map((c) => c.sections.length);
+  const total = sizes.reduce((n, size) => n * size, 1);
+  const minutes = (m: { start: number; end: number }) =>
+    new Set(Array.from({ length: Math.max(0, m.end - m.start) }, (_, i) => m.start + i));
+  const rows: { key: string; combination: Combination }[] = [];
+  for (let number = 0; number < total; number++) {
+    // Course 0 is the most significant digit, so counting up walks the request order.
+    const sections: number[] = [];
+    let rest = number;
+    for (let i = sizes.length - 1; i >= 0; i--) {
+      sections[i] = rest % sizes[i]!;
+      rest = Math.floor(rest / sizes[i]!);
+    }
+    const meetings = sections.map((k, i) => courses[i]!.sections[k]!.meetings);
     let conflicts = 0;
-    for (let a = 0; a < sections.length; a++) {
-      for (let b = a + 1; b < sections.length; b++) {
-        conflicts += sectionConflicts(
-          courses[a]!.sections[sections[a]!]!,
-          courses[b]!.sections[sections[b]!]!,
-        );
+    for (let a = 0; a < meetings.length; a++) {
+      for (let b = a + 1; b < meetings.length; b++) {
+        for (const x of meetings[a]!) {
+          for (const y of meetings[b]!) {
+            const taken = minutes(x);
+            if (x.day === y.day && [...minutes(y)].some((minute) => taken.has(minute))) conflicts++;
+          }
+        }
       }
     }
-    return { sections, conflicts };
-  });
-  return all.filter((c) => allowConflicts || c.conflicts === 0).sort(compareCombinations);
+    if (!allowConflicts && conflicts > 0) continue;
+    const key = [conflicts, ...sections].map((n) => String(n).padStart(4, '0')).join(' ');
+    rows.push({ key, combination: { sections, conflicts } });
+  }
+  rows.sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : 0));
+  return rows.map((row) => row.combination);
 }
 
 describe('meetingsOverlap', () => {
@@ -56,6 +68,25 @@ describe('meetingsOverlap', () => {
 });
 
 describe('generateCombinations against a brute-force enumeration', () => {
+  it('the enumeration itself, on a case worked out by hand', () => {
+    const at = (day: number, start: number, end: number) => ({ day, start, end });
+    const courses = [
+      { sections: [{ meetings: [at(0, 570, 620)] }, { meetings: [at(1, 570, 620)] }] },
+      // Touches the first section's end only (no clash), or overlaps both of its meetings' days.
+      { sections: [{ meetings: [at(0, 620, 670)] }, { meetings: [at(0, 600, 650), at(1, 600, 650)] }] },
+    ];
+    expect(bruteForce(courses, true)).toEqual([
+      { sections: [0, 0], conflicts: 0 },
+      { sections: [1, 0], conflicts: 0 },
+      { sections: [0, 1], conflicts: 1 },
+      { sections: [1, 1], conflicts: 1 },
+    ]);
+    expect(bruteForce(courses, false)).toEqual([
+      { sections: [0, 0], conflicts: 0 },
+      { sections: [1, 0], conflicts: 0 },
+    ]);
+  });
+
   const seeds = Array.from({ length: 40 }, (_, i) => 1000 + i);
 
   it.each(seeds)('seed %i: conflict-free answers are exactly the product filtered', (seed) => {
