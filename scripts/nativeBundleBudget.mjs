@@ -6,8 +6,11 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-/** The bundle as it is now (4,946,436 bytes) with a little room; it should not grow past this. */
-export const ANDROID_BUNDLE_BUDGET_BYTES = 4_960_000;
+/**
+ * No larger than the bundle was when its budget was set (4,946,436 bytes); it measured 4,695,928
+ * bytes right after, once date-fns was imported by function rather than through its index.
+ */
+export const ANDROID_BUNDLE_BUDGET_BYTES = 4_946_436;
 /** The first eight bytes of every Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
