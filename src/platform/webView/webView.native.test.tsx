@@ -8,7 +8,8 @@
  * answers (own id from the page's origin, another origin, an unknown id, not JSON), the wrapper.
  */
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
+import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { PortalLog } from '@/domain/portalLog';
 import { PortalLoginFlow, type PortalLoginHost } from '@/services/portalLogin';
@@ -132,6 +133,19 @@ it('hands the library the page with JavaScript on, zoom off and new windows kept
     hasOnOpenWindowEvent: true,
     setBuiltInZoomControls: false,
   });
+});
+
+it('answers the lock of a request itself and hands no address to other apps', () => {
+  const canOpen = jest.spyOn(Linking, 'canOpenURL');
+  jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mockClear();
+  setUp();
+  device.ask('intent://scan#Intent;end');
+  device.ask(`${portal}/next`);
+  expect(jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
+    [false, lock - 1],
+    [true, lock],
+  ]);
+  expect(canOpen).not.toHaveBeenCalled();
 });
 
 describe('the Android event order, as the seam reports it', () => {
