@@ -137,11 +137,13 @@ it('hands the library the page with JavaScript on, zoom off and new windows kept
 
 it('answers the lock of a request itself and hands no address to other apps', () => {
   const canOpen = jest.spyOn(Linking, 'canOpenURL');
-  jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mockClear();
+  const lockAnswers = (NativeModule as unknown as { shouldStartLoadWithLockIdentifier: jest.Mock })
+    .shouldStartLoadWithLockIdentifier;
+  lockAnswers.mockClear();
   setUp();
   device.ask('intent://scan#Intent;end');
   device.ask(`${portal}/next`);
-  expect(jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier).mock.calls).toEqual([
+  expect(lockAnswers.mock.calls).toEqual([
     [false, lock - 1],
     [true, lock],
   ]);
