@@ -128,14 +128,15 @@ export class NotificationService {
 
   /**
    * Where reminders would come late (exact alarms not allowed, Android 12 and later), asks the
-   * user, through the screen, to allow them and opens the system's page for it on a yes.
+   * user, through the screen, to allow them and opens the system's page for it on a yes. True
+   * when that page was opened: the reminders set before then stay inexact until rescheduled.
    */
-  async checkExactAlarms(context: ExactAlarmCheckContext): Promise<void> {
-    if (await localNotifications.exactAlarmsAllowed()) return;
-    if (!context.isShown() || !(await context.askToAllow())) return;
-    if (!(await localNotifications.openExactAlarmSettings())) {
-      console.log('❌ The exact alarm settings could not be opened');
-    }
+  async checkExactAlarms(context: ExactAlarmCheckContext): Promise<boolean> {
+    if (await localNotifications.exactAlarmsAllowed()) return false;
+    if (!context.isShown() || !(await context.askToAllow())) return false;
+    if (await localNotifications.openExactAlarmSettings()) return true;
+    console.log('❌ The exact alarm settings could not be opened');
+    return false;
   }
 
   /** Schedules one reminder at a local moment, replacing a pending one with the same id. */

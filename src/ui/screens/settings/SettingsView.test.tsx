@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { initLocalization, tr } from '@/i18n';
@@ -83,6 +84,9 @@ describe('SettingsView', () => {
     memoryStore.values.set('notifications_enabled', 'false');
     localNotifications.reset();
     localNotifications.exactAlarms = allowed;
+    // The test setup's AppState is a stand-in whose calls outlive a test.
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    appState.mockClear();
     await openSettings();
     await act(() => {
       fireEvent(reminderSwitch(), 'valueChange', true);
@@ -99,6 +103,13 @@ describe('SettingsView', () => {
     }
     expect(localNotifications.exactAlarmSettingsOpened).toBe(opened);
     expect(memoryStore.values.get('notifications_enabled')).toBe('true');
+    // Back from the system's page, the reminders are set again (exact now, where allowed).
+    const reschedule = jest.spyOn(NotificationService.instance, 'rescheduleExamReminders');
+    await act(() => {
+      for (const [, listener] of appState.mock.calls) listener('active');
+      return Promise.resolve();
+    });
+    expect(reschedule).toHaveBeenCalledTimes(opened);
   });
 
   it('says so when a link cannot be opened', async () => {

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { errorText } from '@/domain/exception';
 import { tr } from '@/i18n';
@@ -45,14 +45,28 @@ async function askToAllowExactAlarms(): Promise<boolean> {
 
 /**
  * After reminders are switched on: where they would come late (exact alarms not allowed on this
- * Android), says why and offers the system's page that allows them.
+ * Android), says why and offers the system's page that allows them. Back from that page, the
+ * reminders are set again, so those set before come on time too once it is allowed.
  */
 export function checkExactAlarms(isShown: () => boolean): void {
   NotificationService.instance
     .checkExactAlarms({ isShown, askToAllow: askToAllowExactAlarms })
+    .then((opened) => {
+      if (opened) rescheduleWhenBack();
+    })
     .catch((error: unknown) => {
       console.log(`❌ Failed to check the exact alarms: ${errorText(error)}`);
     });
+}
+
+function rescheduleWhenBack(): void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    subscription.remove();
+    NotificationService.instance.rescheduleExamReminders().catch((error: unknown) => {
+      console.log(`❌ Failed to reschedule the exam reminders: ${errorText(error)}`);
+    });
+  });
 }
 
 const styles = StyleSheet.create({
