@@ -11,7 +11,10 @@ const config: ExpoConfig = {
   icon: './assets/images/korvanlogo.png',
   android: {
     package: 'edu.korvan.schedule',
-    permissions: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+    // SCHEDULE_EXACT_ALARM, which the user grants and revokes under "Alarms & reminders", lets
+    // reminders come on time (modules/exact-alarms checks it and opens that page). USE_EXACT_ALARM
+    // is kept by the Play policy for alarm-clock and calendar apps, which this one is not.
+    permissions: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED', 'SCHEDULE_EXACT_ALARM'],
   },
   web: {
     bundler: 'metro',

@@ -99,6 +99,16 @@ if (setupOk) {
       }) === 0,
   );
 
+  // The Android bundle as the device runs it (Hermes bytecode): an import that does not resolve
+  // for Android, or code Hermes cannot compile, fails here; its size has a budget of its own.
+  const androidArgs = ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'];
+  if (step('android export', () => run('npx', androidArgs, { env: { ...process.env, CI: '1' } }) === 0)) {
+    step(
+      'android bundle budget',
+      () => run('node', ['scripts/nativeBundleBudget.mjs', 'dist-android']) === 0,
+    );
+  }
+
   const exported = step('web export', () => {
     ensureWebExport();
     return existsSync(path.join(root, 'dist', 'index.html'));

@@ -22,7 +22,11 @@ import { installDebugHandle } from '@/debugHandle';
 import { initLocalization, preloadLanguages } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { openNotificationPage } from '@/navigation/notificationPage';
-import { NotificationService, setNotificationTapTarget } from '@/services/notificationService';
+import {
+  NotificationService,
+  routeKeptNotificationTap,
+  setNotificationTapTarget,
+} from '@/services/notificationService';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
@@ -257,6 +261,11 @@ let rootElement: ReactElement | null = null;
 const rootListeners = new Set<() => void>();
 
 function StartUpRoot() {
+  // The platform runs this component only where screens are shown: a headless run of the
+  // background task loads the bundle and never runs it, so start-up begins here, not at load.
+  useEffect(() => {
+    startScreens();
+  }, []);
   return useSyncExternalStore(
     (listener) => {
       rootListeners.add(listener);
@@ -301,12 +310,42 @@ function logFailure(prefix: string, error: unknown): void {
   console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
 }
 
-/** The start-up sequence. */
-export async function main(): Promise<void> {
+let screensStarted: Promise<void> | undefined;
+let markScreensStarted: () => void = () => undefined;
+
+/**
+ * The start-up sequence. Only the root component's registration happens at once; the rest runs
+ * when the platform first runs that component (at once on the web, when the activity starts on
+ * Android), so a headless run of the background task does its pass and nothing else (the task
+ * itself is defined by index.ts). Resolves when the application is shown.
+ */
+export function main(): Promise<void> {
+  screensStarted ??= new Promise<void>((resolve) => {
+    markScreensStarted = resolve;
+  });
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready.
   registerRootComponent(StartUpRoot);
+  return screensStarted;
+}
 
+let startingScreens = false;
+
+/** Steps 2 to 6, once, when the root component first runs. */
+function startScreens(): void {
+  if (startingScreens) return;
+  startingScreens = true;
+  void startUp().then(
+    () => {
+      markScreensStarted();
+    },
+    (error: unknown) => {
+      logFailure('❌ Start-up failed: ', error);
+    },
+  );
+}
+
+async function startUp(): Promise<void> {
   // The fonts start loading now, alongside the steps below, rather than with the first render,
   // which waits for them (and reports a failure).
   void loadAppFonts().catch(() => undefined);
@@ -338,8 +377,10 @@ export async function main(): Promise<void> {
     logFailure('❌ Failed to initialize background service: ', error);
   }
 
-  // 5. One permission check, once the screen stack is there to show its dialog.
+  // 5. Once the screen stack is there: the tap that started the application opens the change
+  //    history, and one permission check shows its dialog.
   whenStackReady(() => {
+    routeKeptNotificationTap();
     NotificationService.instance
       .checkNotificationPermissions({
         isShown: () => navigatorKey.isReady(),

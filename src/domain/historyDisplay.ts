@@ -2,7 +2,7 @@
  * What the change-history screens show of a record: its recording time, the detection time and
  * the pairing of old and new meetings.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { convertDayToEnglish } from './dayNames';
 
 const DAY_MS = 86_400_000;

@@ -72,12 +72,31 @@ function isLanguage(code: unknown): code is Language {
   return typeof code === 'string' && (supportedLanguages as readonly string[]).includes(code);
 }
 
+/** The device's language when supported, else English. */
+function deviceLanguage(): Language {
+  const device = deviceLocale.preferredLanguages().map((code) => code.toLowerCase());
+  return device.find(isLanguage) ?? fallbackLanguage;
+}
+
 /** Chosen earlier, else the device's language when supported, else English. */
 async function startLanguage(): Promise<Language> {
   const saved = await preferences.getString(LANGUAGE_PREFERENCE_KEY);
   if (isLanguage(saved)) return saved;
-  const device = deviceLocale.preferredLanguages().map((code) => code.toLowerCase());
-  return device.find(isLanguage) ?? fallbackLanguage;
+  return deviceLanguage();
+}
+
+/**
+ * The text of `key` in the device's language rather than the one chosen in the application, for
+ * texts the system shows in its own settings (a notification channel's name).
+ */
+export async function deviceLanguageText(key: string): Promise<string> {
+  let table: Table = en;
+  try {
+    table = await tableOf(deviceLanguage());
+  } catch {
+    // The fallback language's text.
+  }
+  return table[key] ?? (en as Table)[key] ?? key;
 }
 
 export async function initLocalization(): Promise<void> {

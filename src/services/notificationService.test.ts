@@ -8,8 +8,11 @@ import type { ExamRecord } from '@/domain/records';
 import { setDatabasesPath } from '@/platform/database/node';
 import { localNotifications } from '@/platform/notifications/node';
 import { memoryStore, preferences } from '@/platform/preferences/node';
+import { setLanguage } from '@/i18n';
+import { deviceLocale } from '@/platform/locale/node';
 import {
   NotificationService,
+  routeKeptNotificationTap,
   setNotificationTapTarget,
   type PermissionCheckContext,
 } from './notificationService';
@@ -18,7 +21,8 @@ import {
  * Partitions: the scheduling run (future exam, near exam, past exam, unreadable exams among good
  * ones, reminders off, repeated runs, scheduling failure); rescheduling (deleted exam, changed
  * hours, off, failed settings read, courseName title); the permission check (yes, no with the
- * screen shown, no after it left); taps without screens. Real SQLite, the recorder seam.
+ * screen shown, no after it left); taps without screens, kept until the stack is ready; the
+ * channel's name in the device's language. Real SQLite, the recorder seam.
  */
 let dir: string;
 let log: jest.SpyInstance;
@@ -217,6 +221,41 @@ describe('permission and taps', () => {
     localNotifications.tap();
     localNotifications.tapWhileNotRunning();
     expect(opened).toEqual(['history', 'history']);
+    setNotificationTapTarget(() => false);
+  });
+
+  it.each([
+    [['tr-TR', 'en'], 'en', 'Sınav hatırlatmaları'],
+    [['de-DE'], 'tr', 'Exam reminders'],
+  ])(
+    'names the reminders channel in the device language %p, whatever the app shows (%p)',
+    async (device, chosen, name) => {
+      deviceLocale.languages = device.map((code) => code.slice(0, 2));
+      await setLanguage(chosen as 'en' | 'tr');
+      try {
+        await NotificationService.instance.initialize();
+        expect(localNotifications.setup?.channelName).toBe(name);
+      } finally {
+        deviceLocale.languages = ['en'];
+        await setLanguage('en');
+      }
+    },
+  );
+
+  it('keeps a tap that comes before the screen stack and routes it once, when the stack is ready', async () => {
+    await NotificationService.instance.initialize();
+    const opened: string[] = [];
+    let ready = false;
+    setNotificationTapTarget(() => {
+      if (ready) opened.push('history');
+      return ready;
+    });
+    localNotifications.tapWhileNotRunning();
+    expect(opened).toEqual([]);
+    ready = true;
+    routeKeptNotificationTap();
+    routeKeptNotificationTap();
+    expect(opened).toEqual(['history']);
     setNotificationTapTarget(() => false);
   });
 });

@@ -20,6 +20,7 @@ import { localIsoTimestamp } from '@/domain/localTimestamp';
 import type { ExamRecord } from '@/domain/records';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { readReminderSettings } from '@/data/reminderSettings';
+import { deviceLanguageText } from '@/i18n';
 import { localNotifications } from '@/platform/notifications';
 
 /** Android's default notification icon. */
@@ -28,6 +29,13 @@ export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
 export const PERMISSION_DIALOG_TITLE = 'Notifications Permission';
 export const PERMISSION_DIALOG_TEXT = 'Please enable notifications to receive exam reminders and updates.';
 export const PERMISSION_DIALOG_BUTTON = 'OK';
+
+/** What the exact-alarm check needs of the screen that runs it. */
+export interface ExactAlarmCheckContext {
+  readonly isShown: () => boolean;
+  /** Says why reminders need exact alarms; resolves true when the user wants the settings page. */
+  readonly askToAllow: () => Promise<boolean>;
+}
 
 /** What the permission check needs of the screen that runs it (services never draw). */
 export interface PermissionCheckContext {
@@ -47,14 +55,24 @@ export function setNotificationTapTarget(open: () => boolean): void {
   openHistoryPage = open;
 }
 
-/** Routes a tap to the change history when the screens run; otherwise does nothing. */
+/** A tap that came while no screen stack was ready (the tap that started the application). */
+let tapKept = false;
+
+/** Routes a tap to the change history when the screens run; otherwise keeps it for them. */
 function routeTapToHistory(): void {
-  openHistoryPage();
+  if (!openHistoryPage()) tapKept = true;
+}
+
+/** Opens the change history for a tap kept until now; start-up calls it once its stack is ready. */
+export function routeKeptNotificationTap(): void {
+  if (!tapKept) return;
+  tapKept = false;
+  routeTapToHistory();
 }
 
 /**
  * The handler for taps delivered while the screens do not run. The response is not read; with no
- * screen stack to show the history on, nothing happens.
+ * screen stack to show the history on yet, the tap is kept until there is one.
  */
 export function notificationTapBackground(_response: unknown): void {
   routeTapToHistory();
@@ -83,6 +101,7 @@ export class NotificationService {
   async initialize(): Promise<void> {
     await localNotifications.initialize({
       icon: NOTIFICATION_ICON,
+      channelName: await deviceLanguageText('reminderChannel'),
       onTap: routeTapToHistory,
       onBackgroundTap: notificationTapBackground,
     });
@@ -105,6 +124,19 @@ export class NotificationService {
       PERMISSION_DIALOG_TEXT,
       PERMISSION_DIALOG_BUTTON,
     );
+  }
+
+  /**
+   * Where reminders would come late (exact alarms not allowed, Android 12 and later), asks the
+   * user, through the screen, to allow them and opens the system's page for it on a yes. True
+   * when that page was opened: the reminders set before then stay inexact until rescheduled.
+   */
+  async checkExactAlarms(context: ExactAlarmCheckContext): Promise<boolean> {
+    if (await localNotifications.exactAlarmsAllowed()) return false;
+    if (!context.isShown() || !(await context.askToAllow())) return false;
+    if (await localNotifications.openExactAlarmSettings()) return true;
+    console.log('❌ The exact alarm settings could not be opened');
+    return false;
   }
 
   /** Schedules one reminder at a local moment, replacing a pending one with the same id. */
@@ -225,5 +257,6 @@ export class NotificationService {
   /** Forgets this context's instance (tests model a fresh context with it). */
   static resetForTests(): void {
     NotificationService._instance = undefined;
+    tapKept = false;
   }
 }

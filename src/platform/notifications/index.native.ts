@@ -1,8 +1,19 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Notifications from 'expo-notifications';
 import type { LocalNotifications, PendingNotification } from './types';
 
 /** Reminders go to one channel of their own, so the user can tune them in the system settings. */
 const CHANNEL_ID = 'exam_reminders';
+
+/** The application's own native module (modules/exact-alarms); absent where it is not built in. */
+interface ExactAlarmsModule {
+  canScheduleExactAlarms(): boolean;
+  openExactAlarmSettings(): Promise<boolean>;
+}
+
+function exactAlarmsModule(): ExactAlarmsModule | null {
+  return requireOptionalNativeModule<ExactAlarmsModule>('KorvanExactAlarms');
+}
 
 function momentOf(trigger: unknown): Date | null {
   if (typeof trigger !== 'object' || trigger === null) return null;
@@ -29,7 +40,8 @@ export const localNotifications: LocalNotifications = {
         }),
     });
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Exam reminders',
+      // Set at every start, so the name follows the device's language.
+      name: setup.channelName,
       importance: Notifications.AndroidImportance.HIGH,
     });
     Notifications.addNotificationResponseReceivedListener(() => {
@@ -67,6 +79,22 @@ export const localNotifications: LocalNotifications = {
 
   cancelAll() {
     return Notifications.cancelAllScheduledNotificationsAsync();
+  },
+
+  exactAlarmsAllowed() {
+    const module = exactAlarmsModule();
+    // Without the module (a build without it) nothing can be asked for: count them as allowed.
+    return Promise.resolve(module ? module.canScheduleExactAlarms() : true);
+  },
+
+  async openExactAlarmSettings() {
+    const module = exactAlarmsModule();
+    if (!module) return false;
+    try {
+      return await module.openExactAlarmSettings();
+    } catch {
+      return false;
+    }
   },
 
   async pending() {

@@ -60,5 +60,14 @@ export const localNotifications: LocalNotifications = {
   pending() {
     return Promise.resolve(timers.pending());
   },
+
+  /** The page's timers fire at their moment (while it is open); there is nothing to allow. */
+  exactAlarmsAllowed() {
+    return Promise.resolve(true);
+  },
+
+  openExactAlarmSettings() {
+    return Promise.resolve(false);
+  },
 };
 export type { LocalNotifications, NotificationSetup, PendingNotification } from './types';

@@ -3,7 +3,8 @@ import type { LocalNotifications, NotificationSetup, PendingNotification } from 
 /**
  * Records pending notifications by id. `permission` plays the user's answer (true: a clear yes);
  * `tap()` plays a tap on a shown notification, `tapWhileNotRunning()` one delivered while the
- * screens do not run.
+ * screens do not run; `launchingTap` plays the tap that started the application, handed over
+ * while `initialize` runs. `exactAlarms` plays the "Alarms & reminders" setting.
  */
 export const localNotifications: LocalNotifications & {
   permission: boolean;
@@ -13,10 +14,16 @@ export const localNotifications: LocalNotifications & {
   failNextSchedule: Error | null;
   /** While set, scheduling waits for it: plays a notification service that is slow to answer. */
   holdSchedules: Promise<void> | null;
+  launchingTap: boolean;
+  exactAlarms: boolean;
+  exactAlarmSettingsOpened: number;
   tap(): void;
   tapWhileNotRunning(): void;
   reset(): void;
 } = {
+  launchingTap: false,
+  exactAlarms: true,
+  exactAlarmSettingsOpened: 0,
   permission: true,
   permissionRequests: 0,
   setup: null,
@@ -26,6 +33,10 @@ export const localNotifications: LocalNotifications & {
 
   initialize(setup) {
     this.setup = setup;
+    if (this.launchingTap) {
+      this.launchingTap = false;
+      setup.onBackgroundTap({});
+    }
     return Promise.resolve();
   },
   requestPermission() {
@@ -49,6 +60,13 @@ export const localNotifications: LocalNotifications & {
   pending() {
     return Promise.resolve([...this.entries.values()]);
   },
+  exactAlarmsAllowed() {
+    return Promise.resolve(this.exactAlarms);
+  },
+  openExactAlarmSettings() {
+    this.exactAlarmSettingsOpened += 1;
+    return Promise.resolve(true);
+  },
   tap() {
     this.setup?.onTap();
   },
@@ -62,6 +80,9 @@ export const localNotifications: LocalNotifications & {
     this.entries.clear();
     this.failNextSchedule = null;
     this.holdSchedules = null;
+    this.launchingTap = false;
+    this.exactAlarms = true;
+    this.exactAlarmSettingsOpened = 0;
   },
 };
 export type { LocalNotifications, NotificationSetup, PendingNotification } from './types';

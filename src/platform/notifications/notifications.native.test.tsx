@@ -3,8 +3,10 @@ import { localNotifications } from '@/platform/notifications/index.native';
 
 /**
  * The Android notification seam on expo-notifications: a reminder is scheduled under its fixed
- * identifier with a date trigger, a past moment is dropped, and only a clear yes is a permission.
- * The calls that reach the system are stand-ins.
+ * identifier with a date trigger, a past moment is dropped, and only a clear yes is a permission;
+ * the reminders' channel gets the name handed in and the tap that started the application is
+ * handed on; exact alarms are asked of the application's own native module (allowed, not
+ * allowed, the module missing). The calls that reach the system are stand-ins.
  */
 // expo-notifications' own index needs native modules jest-expo lacks: the part the seam uses.
 jest.mock('expo-notifications', () => ({
@@ -14,7 +16,21 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(() => Promise.resolve('id')),
   cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
   requestPermissionsAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => ({ notification: {}, actionIdentifier: 'default' })),
+  clearLastNotificationResponse: jest.fn(),
 }));
+
+type ExpoGlobal = { expo?: { modules?: Record<string, unknown> } };
+/** Installs (or, with null, removes) the application's exact-alarm module as the runtime would. */
+function exactAlarmModule(module: unknown) {
+  const expo = ((globalThis as ExpoGlobal).expo ??= {});
+  expo.modules ??= {};
+  if (module === null) delete expo.modules.KorvanExactAlarms;
+  else expo.modules.KorvanExactAlarms = module;
+}
 
 describe('the Android notification seam', () => {
   it('schedules under the reminder id with a date trigger, dropping past moments', async () => {
@@ -41,5 +57,40 @@ describe('the Android notification seam', () => {
     if (answer instanceof Error) request.mockRejectedValueOnce(answer);
     else request.mockResolvedValueOnce({ ...answer, expires: 'never', canAskAgain: true });
     expect(await localNotifications.requestPermission()).toBe(granted);
+  });
+
+  it('names the channel as handed in and hands on the tap that started the application', async () => {
+    const launched: unknown[] = [];
+    await localNotifications.initialize({
+      icon: '@mipmap/launcher_icon',
+      channelName: 'Sınav hatırlatmaları',
+      onTap: () => undefined,
+      onBackgroundTap: (response) => launched.push(response),
+    });
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('exam_reminders', {
+      name: 'Sınav hatırlatmaları',
+      importance: 5,
+    });
+    expect(launched).toHaveLength(1);
+    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['allowed', { canScheduleExactAlarms: () => true }, true],
+    ['not allowed', { canScheduleExactAlarms: () => false }, false],
+    ['asked of a build without the module', null, true],
+  ])('exact alarms %s', async (_name, module, allowed) => {
+    exactAlarmModule(module);
+    expect(await localNotifications.exactAlarmsAllowed()).toBe(allowed);
+  });
+
+  it.each([
+    ['opened', () => Promise.resolve(true), true],
+    ['failing', () => Promise.reject(new Error('no activity')), false],
+  ])("the system's exact-alarm page %s", async (_name, open, opened) => {
+    exactAlarmModule({ canScheduleExactAlarms: () => false, openExactAlarmSettings: open });
+    expect(await localNotifications.openExactAlarmSettings()).toBe(opened);
+    exactAlarmModule(null);
+    expect(await localNotifications.openExactAlarmSettings()).toBe(false);
   });
 });

@@ -11,6 +11,8 @@ export interface PendingNotification {
 export interface NotificationSetup {
   /** Android's default small icon (a resource name such as "@mipmap/launcher_icon"). */
   readonly icon: string;
+  /** The name of the reminders' channel, as the system's settings show it. */
+  readonly channelName: string;
   /** A notification was tapped while the screens run. */
   readonly onTap: () => void;
   /**
@@ -31,4 +33,11 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** The notifications still waiting, in no particular order. */
   pending(): Promise<PendingNotification[]>;
+  /**
+   * Whether a reminder comes at its moment. False only on Android 12 and later while the user has
+   * not allowed exact alarms ("Alarms & reminders"): reminders then come when the system sees fit.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /** Opens the system's page where exact alarms are allowed; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
 }

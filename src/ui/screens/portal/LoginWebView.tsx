@@ -10,8 +10,10 @@ import { PortalLoginFlow, type PortalLoginHost } from '@/services/portalLogin';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { showNoCoursesDialog } from './noCoursesDialog';
+import { PortalPageError } from './PortalPageError';
 
 const ERROR_RED = '#D32F2F';
+const renderPageError = () => <PortalPageError />;
 
 /**
  * The university portal's sign-in inside the app. The student signs in on the portal's own page;
@@ -93,7 +95,13 @@ export function LoginWebView() {
   if (!opened) return null;
   return (
     <View style={styles.page} testID="login-web-view">
-      {flow && <webView.WebViewSurface controller={flow.controller} title={tr('login')} />}
+      {flow && (
+        <webView.WebViewSurface
+          controller={flow.controller}
+          title={tr('login')}
+          renderError={renderPageError}
+        />
+      )}
       {loading && (
         <View style={styles.cover} testID="login-loading">
           <ActivityIndicator size="large" color="#3F51B5" />

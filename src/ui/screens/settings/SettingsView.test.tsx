@@ -1,7 +1,9 @@
+import { AppState } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { initLocalization, tr } from '@/i18n';
 import { links } from '@/platform/links/node';
+import { localNotifications } from '@/platform/notifications/node';
 import { memoryStore } from '@/platform/preferences/node';
 import { NotificationService } from '@/services/notificationService';
 import { NotificationProvider } from '@/state/notificationProvider';
@@ -11,7 +13,8 @@ import { currentMessageBar } from '@/ui/widgets/messageBar';
 
 /**
  * Partitions: the reminder switch (works once per press while busy; a failed reschedule is
- * logged and the switch shows the holder); a link the device cannot open; no hours chosen.
+ * logged and the switch shows the holder; switched on where exact alarms are not allowed, it says
+ * why and offers the system's page); a link the device cannot open; no hours chosen.
  */
 let registry: HolderRegistry | undefined;
 let logs: string[];
@@ -71,6 +74,42 @@ describe('SettingsView', () => {
     // The stored value is the new one; the switch shows what the holder holds.
     expect(provider.notificationsEnabled).toBe(true);
     expect(reminderSwitch()).toHaveProp('on', true);
+  });
+
+  it.each([
+    ['allowed: no question', true, null, 0],
+    ['not allowed, the student opens the settings', false, 'openAlarmSettings', 1],
+    ['not allowed, the student declines', false, 'cancel', 0],
+  ])('switching reminders on with exact alarms %s', async (_name, allowed, button, opened) => {
+    memoryStore.values.set('notifications_enabled', 'false');
+    localNotifications.reset();
+    localNotifications.exactAlarms = allowed;
+    // The test setup's AppState is a stand-in whose calls outlive a test.
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    appState.mockClear();
+    await openSettings();
+    await act(() => {
+      fireEvent(reminderSwitch(), 'valueChange', true);
+      return Promise.resolve();
+    });
+    if (button === null) {
+      expect(screen.queryByTestId('exact-alarm-dialog')).toBeNull();
+    } else {
+      await screen.findByText(tr('exactAlarmsReason'));
+      await act(() => {
+        fireEvent.press(screen.getByRole('button', { name: tr(button) }));
+        return Promise.resolve();
+      });
+    }
+    expect(localNotifications.exactAlarmSettingsOpened).toBe(opened);
+    expect(memoryStore.values.get('notifications_enabled')).toBe('true');
+    // Back from the system's page, the reminders are set again (exact now, where allowed).
+    const reschedule = jest.spyOn(NotificationService.instance, 'rescheduleExamReminders');
+    await act(() => {
+      for (const [, listener] of appState.mock.calls) listener('active');
+      return Promise.resolve();
+    });
+    expect(reschedule).toHaveBeenCalledTimes(opened);
   });
 
   it('says so when a link cannot be opened', async () => {

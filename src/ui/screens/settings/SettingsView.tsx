@@ -16,6 +16,8 @@ import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
 import { cardColorsFor } from '@/ui/theme/palette';
+import { useMounted } from '@/ui/widgets/useMounted';
+import { checkExactAlarms } from './exactAlarmPrompt';
 
 const VERSION = '1.0';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -58,6 +60,7 @@ export function SettingsView() {
   const colors = cardColorsFor(dark);
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
   const [togglingReminders, setTogglingReminders] = useState(false);
+  const mounted = useMounted();
   const [, redraw] = useState(0);
 
   const _buildSectionHeader = (title: string) => (
@@ -161,6 +164,9 @@ export function SettingsView() {
     setTogglingReminders(true);
     notificationProvider
       .toggleNotifications()
+      .then(() => {
+        if (notificationProvider.notificationsEnabled) checkExactAlarms(() => mounted.current);
+      })
       .catch((error: unknown) => {
         console.log(`❌ Failed to change the exam reminders: ${errorText(error)}`);
       })
@@ -170,7 +176,7 @@ export function SettingsView() {
         // The switch shows what the holder holds now, whether or not it notified.
         redraw((n) => n + 1);
       });
-  }, [notificationProvider]);
+  }, [notificationProvider, mounted]);
 
   const _buildNotificationCard = () => {
     const summary = notificationProvider.notificationTime;
