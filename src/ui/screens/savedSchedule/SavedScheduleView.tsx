@@ -11,6 +11,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
+import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
@@ -145,13 +146,16 @@ export function SavedScheduleView() {
       <MessageCard icon="alert-circle-outline" title={holder.error} error />
     );
 
-  const body = holder.isLoading
-    ? _buildLoadingOrError()
-    : holder.savedSchedule === null
-      ? _buildEmptyState()
-      : area.width > 0
-        ? _buildTimetable()
-        : null;
+  // A failed read is never shown as "no saved schedule".
+  const body = holder.isLoading ? (
+    _buildLoadingOrError()
+  ) : holder.savedSchedule === null && holder.error !== null ? (
+    <ReadErrorState detail={holder.error} onRetry={_refreshSchedule} />
+  ) : holder.savedSchedule === null ? (
+    _buildEmptyState()
+  ) : area.width > 0 ? (
+    _buildTimetable()
+  ) : null;
 
   return (
     <View style={styles.page} testID="saved-schedule">

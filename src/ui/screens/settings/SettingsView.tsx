@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Divider, IconButton, Menu, Switch, Text, Tooltip } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
+import { useOverlay } from '@/ui/widgets/overlayStack';
 import { cardColorsFor } from '@/ui/theme/palette';
 
 const VERSION = '1.0';
@@ -57,6 +58,10 @@ export function SettingsView() {
   const dark = themeProvider.isDarkMode;
   const colors = cardColorsFor(dark);
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
+  const closeLanguageMenu = useCallback(() => {
+    setLanguageMenuOpen(false);
+  }, []);
+  useOverlay(languageMenuOpen, closeLanguageMenu);
   const [togglingReminders, setTogglingReminders] = useState(false);
   const [, redraw] = useState(0);
 
@@ -182,6 +187,11 @@ export function SettingsView() {
             <Text style={{ color: colors.secondaryText }} testID="notification-time">
               {summary === '' ? tr('notSet') : summary}
             </Text>
+            {Platform.OS === 'web' ? (
+              <Text style={{ color: colors.secondaryText }} testID="reminders-web-note">
+                {tr('remindersWhileTabOpen')}
+              </Text>
+            ) : null}
           </View>
           <Tooltip title={tr('selectNotificationTimes')}>
             <IconButton
