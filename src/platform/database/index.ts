@@ -6,6 +6,7 @@
 import { Platform } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
 import { createOwnership, ownedDatabase, soleOwnership, type DatabaseOwnership } from './ownership';
+import { installRestartableWorkers, suspendWorkers } from './restartableWorker';
 import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './types';
 
@@ -33,6 +34,8 @@ let loading: Promise<ExpoSqlite> | undefined;
  * with the application: the first frame never needs it. A failed load is tried again next time.
  */
 function sqlite(): Promise<ExpoSqlite> {
+  // Its worker must be one this page can end, to let another tab have the file (see ./ownership).
+  if (isWeb) installRestartableWorkers();
   loading ??= import('expo-sqlite').catch((error: unknown) => {
     loading = undefined;
     throw error;
@@ -58,14 +61,30 @@ function driverFor(connection: SQLiteDatabase): SqlDriver {
   };
 }
 
+/** The file is still held by a tab that has just let it go: its worker is ending. */
+function isFileHeldError(error: unknown): boolean {
+  return (
+    error instanceof Error && /NoModificationAllowed|Access Handle/i.test(`${error.name} ${error.message}`)
+  );
+}
+
 async function openConnection(file: string, newConnection: boolean): Promise<SQLiteDatabase> {
   const expoSqlite = await sqlite();
   const { directory, name } = splitPath(file, String(expoSqlite.defaultDatabaseDirectory));
-  return expoSqlite.openDatabaseAsync(
-    name,
-    { useNewConnection: newConnection },
-    isWeb ? undefined : directory,
-  );
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await expoSqlite.openDatabaseAsync(
+        name,
+        { useNewConnection: newConnection },
+        isWeb ? undefined : directory,
+      );
+    } catch (error) {
+      if (!isWeb || !isFileHeldError(error) || attempt >= 15) throw error;
+      // A fresh worker of this page must start again too: the failed one holds no file.
+      suspendWorkers();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
 }
 
 async function openConnectionDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
@@ -92,7 +111,9 @@ async function openConnectionDatabase(file: string, options: OpenDatabaseOptions
 /** On the web the database lives only while this page owns the file. */
 function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
   if (!isWeb) return openConnectionDatabase(file, options);
-  return Promise.resolve(ownedDatabase(databaseOwnership, file, () => openConnectionDatabase(file, options)));
+  return Promise.resolve(
+    ownedDatabase(databaseOwnership, file, () => openConnectionDatabase(file, options), suspendWorkers),
+  );
 }
 
 function isMissingFileError(error: unknown): boolean {

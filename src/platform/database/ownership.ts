@@ -269,12 +269,18 @@ export function ownedDatabase(
   ownership: DatabaseOwnership,
   path: string,
   open: () => Promise<Database>,
+  /** Runs after the connection closed for a hand-over (lets the file go for good). */
+  afterClose?: () => void,
 ): Database {
   let connection: Promise<Database> | null = null;
   ownership.onHandOver(async () => {
     const current = connection;
     connection = null;
-    if (current) await (await current.catch(() => null))?.close();
+    try {
+      if (current) await (await current.catch(() => null))?.close();
+    } finally {
+      afterClose?.();
+    }
   });
   const run = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
     ownership.whileOwner(async () => {

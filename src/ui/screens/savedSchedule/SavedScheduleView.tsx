@@ -80,7 +80,7 @@ export function SavedScheduleView() {
   const columnWidth = area.width / 6;
   const rowHeight = savedScheduleRowHeight(area.height, large);
 
-  const _buildTimeSlots = () => (
+  const _buildTimeSlots = (columnWidth: number) => (
     <View
       style={{
         width: columnWidth,
@@ -128,7 +128,7 @@ export function SavedScheduleView() {
       columnWidth={columnWidth}
       rowHeight={rowHeight}
       dayLabels={headerLabels}
-      timeColumn={_buildTimeSlots()}
+      timeColumn={_buildTimeSlots}
       onBlockTap={_showCourseDetails}
     />
   );
