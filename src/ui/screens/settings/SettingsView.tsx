@@ -188,7 +188,7 @@ export function SettingsView() {
               {summary === '' ? tr('notSet') : summary}
             </Text>
             {Platform.OS === 'web' ? (
-              <Text style={{ color: colors.secondaryText }} testID="reminders-web-note">
+              <Text style={[styles.webNote, { color: colors.secondaryText }]} testID="reminders-web-note">
                 {tr('remindersWhileTabOpen')}
               </Text>
             ) : null}
@@ -284,6 +284,7 @@ export function SettingsView() {
 }
 
 const styles = StyleSheet.create({
+  webNote: { fontSize: 12, marginTop: 2 },
   page: { flex: 1 },
   wide: { maxWidth: 800, width: '100%', alignSelf: 'center' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
