@@ -42,6 +42,7 @@ import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { AppOpenElsewhere } from '@/ui/widgets/AppOpenElsewhere';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
+import { hideLoadingShell } from '@/ui/widgets/loadingShell';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
@@ -210,6 +211,11 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) console.log(`❌ Failed to load the fonts: ${fontError.message}`);
   }, [fontError]);
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    // The first frame is up: the web page's loading shell goes.
+    if (drawn) hideLoadingShell();
+  }, [drawn]);
 
   // The fonts ship with the application; the first frame waits for them so no text jumps.
   if (!fontsLoaded && !fontError) return null;
@@ -375,7 +381,6 @@ export async function main(): Promise<void> {
   } catch (error) {
     logFailure('❌ Failed to initialize notifications: ', error);
   }
-  scheduleRemindersOnTheWeb();
 
   // 4. The background service; start-up goes on without it when it cannot be set up.
   try {
@@ -386,7 +391,10 @@ export async function main(): Promise<void> {
     logFailure('❌ Failed to initialize background service: ', error);
   }
 
-  // 5. One permission check, once the screen stack is there to show its dialog.
+  // 5. One permission check, once the screen stack is there to show its dialog. On the web the
+  //    reminders lost with the last page come back then too (after the first frame: the database
+  //    loads with them).
+  whenStackReady(scheduleRemindersOnTheWeb);
   whenStackReady(() => {
     NotificationService.instance
       .checkNotificationPermissions({
