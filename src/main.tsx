@@ -85,6 +85,8 @@ function useAppFonts(): { loaded: boolean; error: Error | null } {
   return state;
 }
 const THEME_TRANSITION_MS = 200;
+/** The web's start-up reminders wait this long after the first frame, off its critical path. */
+const REMINDERS_AFTER_FIRST_FRAME_MS = 500;
 
 /** The application-wide state holders, in their registration order. */
 export const applicationHolders: readonly HolderType[] = [
@@ -394,7 +396,9 @@ export async function main(): Promise<void> {
   // 5. One permission check, once the screen stack is there to show its dialog. On the web the
   //    reminders lost with the last page come back then too (after the first frame: the database
   //    loads with them).
-  whenStackReady(scheduleRemindersOnTheWeb);
+  whenStackReady(() => {
+    setTimeout(scheduleRemindersOnTheWeb, REMINDERS_AFTER_FIRST_FRAME_MS);
+  });
   whenStackReady(() => {
     NotificationService.instance
       .checkNotificationPermissions({

@@ -25,13 +25,18 @@ export interface DialogHandle<T> {
 }
 
 export interface DialogOptions {
-  /** false: the system back leaves the dialog open (one that must be answered). */
-  backCloses?: boolean;
+  /**
+   * What the system back does while this dialog is the topmost overlay: "close" it, "keep" it
+   * open (one that must be answered), or go to the "page" beneath, as if the dialog were not there
+   * (a progress dialog: back leaves the page, and the page's change closes the dialog).
+   */
+  back?: 'close' | 'keep' | 'page';
 }
 
 /**
  * Opens a modal dialog and hands back its own closing handle at once, for a dialog that code
- * closes (a progress dialog closed when the request ends, on every path).
+ * closes (a progress dialog closed when the request ends, on every path). The system back goes to
+ * the page beneath unless `options.back` says otherwise.
  */
 export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = {}): DialogHandle<T> {
   const id = nextId++;
@@ -48,10 +53,17 @@ export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = 
     changes.notifyListeners();
     resolve(value as T | undefined);
   };
-  // The system back closes the topmost dialog first.
-  const removeOverlay = addOverlay(() => {
-    close();
-  }, options);
+  // The system back closes the topmost dialog first (see `DialogOptions`).
+  const back = options.back ?? 'page';
+  const removeOverlay =
+    back === 'page'
+      ? () => undefined
+      : addOverlay(
+          () => {
+            close();
+          },
+          { backCloses: back === 'close' },
+        );
   dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
   changes.notifyListeners();
   return { closed: whenClosed, close };
@@ -66,12 +78,12 @@ export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = 
  *   ));
  */
 export function showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-  return openDialog(build, options).closed;
+  return openDialog(build, { back: 'close', ...options }).closed;
 }
 
 /** A dialog that must be answered: the system back leaves it open. */
 export function showRequiredDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-  return showDialog(build, { backCloses: false });
+  return showDialog(build, { back: 'keep' });
 }
 
 /** How many dialogs are open (for code that must know, and for tests). */
