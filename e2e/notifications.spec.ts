@@ -240,6 +240,14 @@ test.describe('exam reminders, in dark Turkish', () => {
     expect(await shownTitles(page)).toEqual([]);
     await page.clock.fastForward(2 * MINUTE);
     await expect.poll(() => shownTitles(page)).toEqual(['Exam Reminder: CMPE101']);
+    // The next one at its moment too (a jump far past it reads as a page that slept through it,
+    // and a reminder that late is dropped).
+    await page.clock.fastForward(
+      new Date('2030-05-22T05:29:00Z').getTime() - (await page.evaluate(() => Date.now())),
+    );
+    expect(await shownTitles(page)).toEqual(['Exam Reminder: CMPE101']);
+    await page.clock.fastForward(2 * MINUTE);
+    await expect.poll(() => shownTitles(page)).toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101']);
     await page.clock.fastForward(
       new Date('2030-05-26T06:59:00Z').getTime() - (await page.evaluate(() => Date.now())),
     );

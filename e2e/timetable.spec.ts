@@ -254,10 +254,19 @@ test('saving the third schedule returns to the home shell with exactly its cours
   expect(await storedCourses(page)).toEqual(schedules[2]!.map(asStored));
 });
 
-test('a browser back while the save dialog is open leaves no dialog behind', async ({ page, request }) => {
+test('a browser back while the save dialog is open closes the dialog, the next one leaves no dialog behind', async ({
+  page,
+  request,
+}) => {
   await openBrowser(page, await generate(request, CMPE));
   await page.getByRole('button', { name: en('save'), exact: true }).click();
   await expect(page.getByText(en('saveScheduleConfirmation'))).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(en('saveScheduleConfirmation'))).toHaveCount(0);
+  await expect(page.getByTestId('timetable-view')).toBeVisible();
+  await page.getByRole('button', { name: en('save'), exact: true }).click();
+  await expect(page.getByText(en('saveScheduleConfirmation'))).toBeVisible();
+  await page.goBack();
   await page.goBack();
   await shellShown(page);
   await expect(page.getByText(en('saveScheduleConfirmation'))).toHaveCount(0);

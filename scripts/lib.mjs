@@ -42,6 +42,7 @@ function newestMtime(paths) {
 const webSources = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'package-lock.json',

@@ -6,7 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { loadAsync as loadFontsAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -29,6 +29,7 @@ import {
 } from '@/services/notificationService';
 import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
+import { holdsDatabase, useDatabaseOwnership, whileDatabaseHeld } from '@/state/databaseOwnership';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
 import { ExamCheckerProvider } from '@/state/examCheckerProvider';
@@ -42,8 +43,10 @@ import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
 import { closeAllDialogs, DialogHost } from '@/ui/widgets/dialogHost';
 import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
+import { AppOpenElsewhere } from '@/ui/widgets/AppOpenElsewhere';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
+import { hideLoadingShell } from '@/ui/widgets/loadingShell';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
@@ -86,6 +89,8 @@ function useAppFonts(): { loaded: boolean; error: Error | null } {
   return state;
 }
 const THEME_TRANSITION_MS = 200;
+/** The web's start-up reminders wait this long after the first frame, off its critical path. */
+const REMINDERS_AFTER_FIRST_FRAME_MS = 500;
 
 /** The application-wide state holders, in their registration order. */
 export const applicationHolders: readonly HolderType[] = [
@@ -207,10 +212,16 @@ export function MyApp() {
   const [screens] = useState(buildStackScreens);
   const [linking] = useState(() => Routes.linking());
   const paperTheme: MD3Theme = paperThemeFor(mode);
+  const ownership = useDatabaseOwnership();
 
   useEffect(() => {
     if (fontError) console.log(`❌ Failed to load the fonts: ${fontError.message}`);
   }, [fontError]);
+  const drawn = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    // The first frame is up: the web page's loading shell goes.
+    if (drawn) hideLoadingShell();
+  }, [drawn]);
 
   // The fonts ship with the application; the first frame waits for them so no text jumps.
   if (!fontsLoaded && !fontError) return null;
@@ -221,30 +232,34 @@ export function MyApp() {
         <LanguageScope>
           <PaperProvider theme={paperTheme} settings={paperSettings}>
             <ThemeTransition background={theme.colors.pageBackground}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationThemeFor(mode)}
-                linking={linking}
-                documentTitle={{ formatter: () => APP_TITLE }}
-                onReady={() => {
-                  shownStack = stackSignature(navigatorKey.getRootState());
-                  runStackReadyCallbacks();
-                  preloadScreensLater();
-                  preloadLanguages();
-                }}
-                onStateChange={onStackChanged}
-              >
-                <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
-                  {screens.map((screen) => (
-                    <Stack.Screen
-                      key={screen.name}
-                      name={screen.name}
-                      component={screen.component}
-                      options={screen.options}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              {holdsDatabase(ownership) ? (
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationThemeFor(mode)}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                  onReady={() => {
+                    shownStack = stackSignature(navigatorKey.getRootState());
+                    runStackReadyCallbacks();
+                    preloadScreensLater();
+                    preloadLanguages();
+                  }}
+                  onStateChange={onStackChanged}
+                >
+                  <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
+                    {screens.map((screen) => (
+                      <Stack.Screen
+                        key={screen.name}
+                        name={screen.name}
+                        component={screen.component}
+                        options={screen.options}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                <AppOpenElsewhere state={ownership} />
+              )}
             </ThemeTransition>
             <MessageBarHost />
             <SheetHost />
@@ -282,13 +297,53 @@ function showRoot(element: ReactElement): void {
   for (const listener of [...rootListeners]) listener();
 }
 
-/** Builds the holder registry and the application around it. */
-export function buildApplication(registry: HolderRegistry): ReactElement {
+/**
+ * The application with its holders. While another tab holds the database the application steps
+ * aside (see `MyApp`); when this tab gets the database back the holders start afresh, so nothing
+ * read while the database was elsewhere (a failed read) stays on the screens.
+ */
+function OwnedApplication({ first }: { first: HolderRegistry }) {
+  const owned = holdsDatabase(useDatabaseOwnership());
+  const [spell, setSpell] = useState({ owned, registry: first, key: 0 });
+  if (spell.owned !== owned) {
+    setSpell(
+      owned
+        ? { owned, registry: new HolderRegistry(applicationHolders), key: spell.key + 1 }
+        : { ...spell, owned },
+    );
+  }
+  const { registry, key } = spell;
+  useEffect(() => {
+    if (key === 0) return;
+    installDebugHandle(registry);
+    return () => {
+      registry.dispose();
+    };
+  }, [registry, key]);
   return (
-    <HolderRegistryProvider registry={registry}>
+    <HolderRegistryProvider key={key} registry={registry}>
       <MyApp />
     </HolderRegistryProvider>
   );
+}
+
+/** Builds the holder registry and the application around it. */
+export function buildApplication(registry: HolderRegistry): ReactElement {
+  return <OwnedApplication first={registry} />;
+}
+
+/**
+ * On the web reminders wait on the page's timers, which a reload or a new tab loses: the tab that
+ * holds the database schedules them again at start-up and whenever it gets the database back.
+ */
+function scheduleRemindersOnTheWeb(): void {
+  if (Platform.OS !== 'web') return;
+  const schedule = () => {
+    NotificationService.instance.scheduleRemindersAtStartUp().catch((error: unknown) => {
+      logFailure('❌ Failed to schedule the reminders: ', error);
+    });
+  };
+  whileDatabaseHeld(schedule);
 }
 
 // Work that needs the screen stack waits for it: the first frames draw nothing while the fonts load.
@@ -378,7 +433,11 @@ async function startUp(): Promise<void> {
   }
 
   // 5. Once the screen stack is there: the tap that started the application opens the change
-  //    history, and one permission check shows its dialog.
+  //    history, and one permission check shows its dialog. On the web the reminders lost with the
+  //    last page come back then too (after the first frame: the database loads with them).
+  whenStackReady(() => {
+    setTimeout(scheduleRemindersOnTheWeb, REMINDERS_AFTER_FIRST_FRAME_MS);
+  });
   whenStackReady(() => {
     routeKeptNotificationTap();
     NotificationService.instance

@@ -1,4 +1,5 @@
 import { errorText } from '@/domain/exception';
+import { databaseOwnership } from '@/platform/database';
 import { NotificationService } from '@/services/notificationService';
 import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
@@ -11,6 +12,11 @@ import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
  * failure that escapes a step ends this pass only.
  */
 export async function runCheckPass(): Promise<void> {
+  // On the web only the tab that holds the database runs the passes.
+  if (databaseOwnership.state !== 'owner') {
+    console.log('⏭️ Another tab holds the database; this pass is skipped');
+    return;
+  }
   try {
     await new ScheduleCheckerProvider().checkForChanges();
     await new ExamCheckerProvider({

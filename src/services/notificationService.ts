@@ -17,6 +17,7 @@ import {
   type CalendarDay,
 } from '@/domain/examReminders';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
+import { startUpReminders } from '@/domain/startUpReminders';
 import type { ExamRecord } from '@/domain/records';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { readReminderSettings } from '@/data/reminderSettings';
@@ -189,6 +190,22 @@ export class NotificationService {
             console.log('Notification time has passed, skipping');
           }
         }
+      }
+    });
+  }
+
+  /**
+   * Schedules, at a page's start, every reminder of the saved exams for the stored settings that
+   * is still of use: the ones to come, and the ones whose moment passed at most five minutes ago
+   * (they come at once). Ids and texts are a check pass's, so a later pass replaces them.
+   */
+  scheduleRemindersAtStartUp(): Promise<void> {
+    return this._inTurn(async () => {
+      const settings = await readReminderSettings();
+      if (!settings.enabled) return;
+      const exams = await new DatabaseHelper().getSavedExams();
+      for (const reminder of startUpReminders(exams, settings.hours, Date.now())) {
+        await this.scheduleExamNotification(reminder.id, reminder.title, reminder.body, reminder.moment);
       }
     });
   }

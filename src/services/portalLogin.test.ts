@@ -116,6 +116,28 @@ describe('assertion consumer page', () => {
     expect(host.courses).toHaveLength(5);
   });
 
+  it.each([
+    [
+      'another page starts (a back press, a reload)',
+      (view: FakeWebViewController) => {
+        view.firePageStarted(`${base}/login`);
+      },
+    ],
+    [
+      'another page finishes',
+      (view: FakeWebViewController) => {
+        view.firePage(`${base}/login`);
+      },
+    ],
+  ])('does not read the page when, during the wait, %s', async (_name, leave) => {
+    const { host, view } = start(base, 60);
+    view.queueScriptResult(`{"studentNumber":"${ayse!.studentNumber}"}`);
+    view.firePage(`${base}/saml/acs`);
+    leave(view);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(host.calls).toEqual([]);
+  });
+
   it('shows the dialog when the script fails', async () => {
     const { host, view } = start();
     view.queueScriptError(new Error('page gone'));
@@ -203,6 +225,8 @@ describe('leaving, overlapping captures and the log', () => {
     failing.view.queueScriptResult('NO_DATA_FOUND');
     failing.view.queueScriptResult('{"studentNumber":"x.y"}');
     failing.view.firePage(`${base}/saml/acs`);
+    // After the wait: a page that comes during it cancels the read.
+    await settle();
     failing.view.firePage(`${base}/portal/other`);
     await settle();
     expect(failing.host.calls).toEqual(['dialog', 'close']);

@@ -75,6 +75,8 @@ export class PortalLoginFlow {
     this.identityProviderOrigins = options.identityProviderOrigins ?? config.identityProviderOrigins;
     this.controller = options.webView.createWebViewController({
       onPageStarted: () => {
+        // A page that starts before the wait is over is not the one to read.
+        this.cancelAcsWait();
         if (!this.ended) this.host.setLoading(true);
       },
       onPageFinished: (address) => {
@@ -116,7 +118,7 @@ export class PortalLoginFlow {
   /** The page has gone: timers stop, answers still on their way change nothing. */
   dispose(): void {
     this.ended = true;
-    if (this.acsTimer !== undefined) clearTimeout(this.acsTimer);
+    this.cancelAcsWait();
     this.controller.dispose();
   }
 
@@ -130,15 +132,21 @@ export class PortalLoginFlow {
     return false;
   }
 
+  private cancelAcsWait(): void {
+    if (this.acsTimer === undefined) return;
+    clearTimeout(this.acsTimer);
+    this.acsTimer = undefined;
+  }
+
   private onPageFinished(address: string): void {
     if (this.ended) return;
+    this.cancelAcsWait();
     this.host.setLoading(false);
     this.log.line(`Page finished loading: ${describeAddress(address)}`);
     if (this.claimed) return;
     switch (capturePageKind(address, this.portalOrigin, this.identityProviderOrigins)) {
       case 'assertionConsumer':
         this.log.line('SAML ACS page loaded, waiting for user data...');
-        if (this.acsTimer !== undefined) clearTimeout(this.acsTimer);
         this.acsTimer = setTimeout(() => {
           this.acsTimer = undefined;
           void this.extractUserDataFromPage();

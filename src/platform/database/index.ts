@@ -5,10 +5,26 @@
  */
 import { Platform } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
+import { createOwnership, ownedDatabase, soleOwnership, type DatabaseOwnership } from './ownership';
+import { installRestartableWorkers, suspendWorkers } from './restartableWorker';
 import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './types';
 
 const isWeb = Platform.OS === 'web';
+const OWNERSHIP_NAME = 'korvan-schedule-database';
+
+/**
+ * On the web the pages of one browser elect the one that holds the file (see ./ownership); a page
+ * of a browser without the Web Locks API holds it alone, as on the device.
+ */
+export const databaseOwnership: DatabaseOwnership =
+  isWeb && typeof navigator !== 'undefined' && 'locks' in navigator && typeof BroadcastChannel === 'function'
+    ? createOwnership({
+        locks: navigator.locks,
+        channel: new BroadcastChannel(OWNERSHIP_NAME),
+        lockName: OWNERSHIP_NAME,
+      })
+    : soleOwnership();
 
 type ExpoSqlite = typeof import('expo-sqlite');
 let loading: Promise<ExpoSqlite> | undefined;
@@ -18,6 +34,8 @@ let loading: Promise<ExpoSqlite> | undefined;
  * with the application: the first frame never needs it. A failed load is tried again next time.
  */
 function sqlite(): Promise<ExpoSqlite> {
+  // Its worker must be one this page can end, to let another tab have the file (see ./ownership).
+  if (isWeb) installRestartableWorkers();
   loading ??= import('expo-sqlite').catch((error: unknown) => {
     loading = undefined;
     throw error;
@@ -43,17 +61,33 @@ function driverFor(connection: SQLiteDatabase): SqlDriver {
   };
 }
 
-async function openConnection(file: string, newConnection: boolean): Promise<SQLiteDatabase> {
-  const expoSqlite = await sqlite();
-  const { directory, name } = splitPath(file, String(expoSqlite.defaultDatabaseDirectory));
-  return expoSqlite.openDatabaseAsync(
-    name,
-    { useNewConnection: newConnection },
-    isWeb ? undefined : directory,
+/** The file is still held by a tab that has just let it go: its worker is ending. */
+function isFileHeldError(error: unknown): boolean {
+  return (
+    error instanceof Error && /NoModificationAllowed|Access Handle/i.test(`${error.name} ${error.message}`)
   );
 }
 
-async function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
+async function openConnection(file: string, newConnection: boolean): Promise<SQLiteDatabase> {
+  const expoSqlite = await sqlite();
+  const { directory, name } = splitPath(file, String(expoSqlite.defaultDatabaseDirectory));
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await expoSqlite.openDatabaseAsync(
+        name,
+        { useNewConnection: newConnection },
+        isWeb ? undefined : directory,
+      );
+    } catch (error) {
+      if (!isWeb || !isFileHeldError(error) || attempt >= 15) throw error;
+      // A fresh worker of this page must start again too: the failed one holds no file.
+      suspendWorkers();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+async function openConnectionDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
   // On the device every opening gets a connection of its own, so each one's transactions are its
   // own and SQLite's locks keep them apart. The web's file system allows one connection per file,
   // which expo-sqlite then shares.
@@ -74,6 +108,14 @@ async function openDatabase(file: string, options: OpenDatabaseOptions): Promise
   return db;
 }
 
+/** On the web the database lives only while this page owns the file. */
+function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
+  if (!isWeb) return openConnectionDatabase(file, options);
+  return Promise.resolve(
+    ownedDatabase(databaseOwnership, file, () => openConnectionDatabase(file, options), suspendWorkers),
+  );
+}
+
 function isMissingFileError(error: unknown): boolean {
   return error instanceof Error && /not found/i.test(error.message);
 }
@@ -88,6 +130,20 @@ async function deleteFile(file: string): Promise<void> {
   }
 }
 
+/** Whether `file` holds a database: a file with no pages counts as absent (and is removed). */
+async function probeFile(file: string): Promise<boolean> {
+  const probe = await openConnection(file, true);
+  let pages: number;
+  try {
+    const [row] = await probe.getAllAsync<{ page_count: number }>('PRAGMA page_count');
+    pages = row?.page_count ?? 0;
+  } finally {
+    await probe.closeAsync();
+  }
+  if (pages === 0) await deleteFile(file);
+  return pages > 0;
+}
+
 export const databaseFactory: DatabaseFactory = {
   async getDatabasesPath() {
     return String((await sqlite()).defaultDatabaseDirectory);
@@ -97,21 +153,14 @@ export const databaseFactory: DatabaseFactory = {
    * with no pages holds no database and counts as absent. Opening may have created that empty file;
    * it is removed again, so the check leaves nothing behind.
    */
-  async databaseExists(file) {
-    const probe = await openConnection(file, true);
-    let pages: number;
-    try {
-      const [row] = await probe.getAllAsync<{ page_count: number }>('PRAGMA page_count');
-      pages = row?.page_count ?? 0;
-    } finally {
-      await probe.closeAsync();
-    }
-    if (pages === 0) await deleteFile(file);
-    return pages > 0;
+  databaseExists(file) {
+    return databaseOwnership.whileOwner(() => probeFile(file));
   },
-  async deleteDatabase(file) {
-    // A journal left behind would be replayed into the next file of that name.
-    for (const suffix of ['', '-wal', '-shm', '-journal']) await deleteFile(file + suffix);
+  deleteDatabase(file) {
+    return databaseOwnership.whileOwner(async () => {
+      // A journal left behind would be replayed into the next file of that name.
+      for (const suffix of ['', '-wal', '-shm', '-journal']) await deleteFile(file + suffix);
+    });
   },
   openDatabase,
   join(directory, fileName) {
@@ -119,4 +168,6 @@ export const databaseFactory: DatabaseFactory = {
   },
 };
 
+export { DatabaseElsewhereError } from './ownership';
+export type { DatabaseOwnership, OwnershipState } from './ownership';
 export type * from './types';

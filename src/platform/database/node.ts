@@ -6,6 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { soleOwnership, type DatabaseOwnership } from './ownership';
 import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row, SqlValue } from './types';
 
@@ -138,4 +139,9 @@ export const databaseFactory: DatabaseFactory = {
   },
 };
 
+/** One process, one owner: node never shares its files with another page. */
+export const databaseOwnership: DatabaseOwnership = soleOwnership();
+
+export { DatabaseElsewhereError } from './ownership';
+export type { DatabaseOwnership, OwnershipState } from './ownership';
 export type * from './types';

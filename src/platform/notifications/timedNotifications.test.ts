@@ -55,4 +55,23 @@ describe('TimedNotifications', () => {
     jest.advanceTimersByTime(2 * DAY);
     expect(fired).toEqual(['replaced']);
   });
+
+  it('with a late limit: a little late comes at once, later is dropped, a page that slept drops it', () => {
+    const LIMIT = 5 * 60_000;
+    const fired: string[] = [];
+    const timers = new TimedNotifications((n) => fired.push(n.title), LIMIT);
+    timers.schedule(at(1, -3 * 60_000));
+    timers.schedule(at(2, -6 * 60_000));
+    timers.schedule(at(3, 60 * 60_000));
+    timers.schedule(at(4, 60 * 60_000));
+    jest.advanceTimersByTime(0);
+    expect(fired).toEqual(['T1']);
+    expect(timers.pending().map((n) => n.id)).toEqual([3, 4]);
+
+    // The page sleeps through both moments and wakes two hours later: its timers fire late.
+    jest.setSystemTime(Date.now() + 2 * 60 * 60_000);
+    jest.advanceTimersByTime(60 * 60_000);
+    expect(fired).toEqual(['T1']);
+    expect(timers.pending()).toEqual([]);
+  });
 });

@@ -13,13 +13,26 @@ export class TimedNotifications {
     { notification: PendingNotification; timer: ReturnType<typeof setTimeout> }
   >();
 
-  constructor(private readonly deliver: (notification: PendingNotification) => void) {}
+  /**
+   * `lateLimitMs`: how late a notification may still come. One scheduled at most that long after
+   * its moment comes at once; a later one, and one whose timer fires later than that (the page
+   * slept through its moment), is dropped.
+   */
+  constructor(
+    private readonly deliver: (notification: PendingNotification) => void,
+    private readonly lateLimitMs = 0,
+  ) {}
 
   /** Replaces a pending one with the same id; a moment that has passed is dropped. */
   schedule(notification: PendingNotification): void {
     this.cancel(notification.id);
-    if (notification.moment.getTime() <= Date.now()) return;
+    if (this.tooLate(notification)) return;
     this.arm(notification);
+  }
+
+  private tooLate(notification: PendingNotification): boolean {
+    const late = Date.now() - notification.moment.getTime();
+    return this.lateLimitMs > 0 ? late > this.lateLimitMs : late >= 0;
   }
 
   cancel(id: number): void {
@@ -47,6 +60,8 @@ export class TimedNotifications {
           return;
         }
         this.entries.delete(notification.id);
+        // A page that slept through the moment wakes long after it: that reminder is no use now.
+        if (this.lateLimitMs > 0 && this.tooLate(notification)) return;
         this.deliver(notification);
       },
       Math.max(0, Math.min(remaining, MAX_TIMER_DELAY_MS)),

@@ -82,12 +82,28 @@ class FrameController implements WebViewController {
     const index = (win as { navigation?: { currentEntry?: { index?: number } | null } }).navigation
       ?.currentEntry?.index;
     const first = this.loadCount++ === 0;
+    if (!first && typeof index === 'number' && index >= 0 && index < this.frameIndex) {
+      // The browser's back moved the frame to one of its earlier pages: that press was meant to
+      // leave this page, so the rest of the way back goes too, over the page's own entry.
+      this.leaveByBack(index);
+      return;
+    }
     this.frameIndex = typeof index === 'number' && index >= 0 ? index : first ? 0 : this.frameIndex + 1;
     // The next navigation of this document (a form post, a link) starts a new page.
     win.addEventListener('pagehide', () => {
       if (!this.disposed && !this.releasing) this.events.onPageStarted(win.location.href);
     });
     this.events.onPageFinished(win.location.href);
+  }
+
+  private leaveByBack(index: number): void {
+    this.releasing = true;
+    this.frameIndex = 0;
+    window.history.go(-(index + 1));
+    // Should the browser refuse the step, the frame works on.
+    setTimeout(() => {
+      this.releasing = false;
+    }, 1500);
   }
 
   loadUrl(address: string): void {

@@ -69,6 +69,11 @@ export class FakeWebViewController implements WebViewController {
     this.events.onPageFinished(address);
   }
 
+  /** A page that starts and has not finished (the user left the one shown). */
+  firePageStarted(address: string): void {
+    this.events.onPageStarted(address);
+  }
+
   releaseHistory(): null {
     return null;
   }

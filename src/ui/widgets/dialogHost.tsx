@@ -1,6 +1,7 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 import { ChangeNotifier } from '@/state/changeNotifier';
+import { addOverlay } from './overlayStack';
 
 /** Draws one dialog; `close(value)` removes it and hands `value` to the one who opened it. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -23,11 +24,21 @@ export interface DialogHandle<T> {
   readonly close: (value?: T) => void;
 }
 
+export interface DialogOptions {
+  /**
+   * What the system back does while this dialog is the topmost overlay: "close" it, "keep" it
+   * open (one that must be answered), or go to the "page" beneath, as if the dialog were not there
+   * (a progress dialog: back leaves the page, and the page's change closes the dialog).
+   */
+  back?: 'close' | 'keep' | 'page';
+}
+
 /**
  * Opens a modal dialog and hands back its own closing handle at once, for a dialog that code
- * closes (a progress dialog closed when the request ends, on every path).
+ * closes (a progress dialog closed when the request ends, on every path). The system back goes to
+ * the page beneath unless `options.back` says otherwise.
  */
-export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
+export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = {}): DialogHandle<T> {
   const id = nextId++;
   let closed = false;
   let resolve!: (value: T | undefined) => void;
@@ -37,10 +48,22 @@ export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
   const close = (value?: unknown) => {
     if (closed) return;
     closed = true;
+    removeOverlay();
     dialogs = dialogs.filter((d) => d.id !== id);
     changes.notifyListeners();
     resolve(value as T | undefined);
   };
+  // The system back closes the topmost dialog first (see `DialogOptions`).
+  const back = options.back ?? 'page';
+  const removeOverlay =
+    back === 'page'
+      ? () => undefined
+      : addOverlay(
+          () => {
+            close();
+          },
+          { backCloses: back === 'close' },
+        );
   dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
   changes.notifyListeners();
   return { closed: whenClosed, close };
@@ -54,8 +77,13 @@ export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
  *     <Dialog visible onDismiss={() => close(false)}>…</Dialog>
  *   ));
  */
-export function showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-  return openDialog(build).closed;
+export function showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+  return openDialog(build, { back: 'close', ...options }).closed;
+}
+
+/** A dialog that must be answered: the system back leaves it open. */
+export function showRequiredDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
+  return showDialog(build, { back: 'keep' });
 }
 
 /** How many dialogs are open (for code that must know, and for tests). */

@@ -12,6 +12,7 @@ import { Portal } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { ChangeNotifier } from '@/state/changeNotifier';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { addOverlay } from './overlayStack';
 
 /** Draws the content of one sheet; `close(value)` removes it and hands `value` to the opener. */
 export type SheetBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -37,10 +38,15 @@ export function showSheet<T>(build: SheetBuilder<T>): Promise<T | undefined> {
     const close = (value?: unknown) => {
       if (closed) return;
       closed = true;
+      removeOverlay();
       sheets = sheets.filter((s) => s.id !== id);
       changes.notifyListeners();
       resolve(value as T | undefined);
     };
+    // The system back closes the topmost sheet first.
+    const removeOverlay = addOverlay(() => {
+      close();
+    });
     sheets = [...sheets, { id, build: build as SheetBuilder<unknown>, close }];
     changes.notifyListeners();
   });

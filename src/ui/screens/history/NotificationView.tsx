@@ -18,6 +18,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { useIsDarkMode } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
+import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { cardColorsFor, type CardColors } from '@/ui/theme/palette';
 
@@ -290,7 +291,7 @@ export function NotificationView() {
   const mounted = useMounted();
   const navigation = useNavigation();
   const route = useRoute();
-  const [history, setHistory] = useState<HistoryEntry[] | null | 'loading'>('loading');
+  const [history, setHistory] = useState<HistoryEntry[] | 'failed' | 'loading'>('loading');
   const [_animationController] = useState(() => new Animated.Value(0));
   const generation = useRef(0);
 
@@ -307,7 +308,7 @@ export function NotificationView() {
       },
       (error: unknown) => {
         console.log(`❌ Failed to read the change history: ${errorText(error)}`);
-        if (mounted.current && mine === generation.current) setHistory(null);
+        if (mounted.current && mine === generation.current) setHistory('failed');
       },
     );
   }, [mounted, provider]);
@@ -338,7 +339,18 @@ export function NotificationView() {
     );
   }
 
-  if (history === null || history.length === 0) {
+  if (history === 'failed') {
+    return (
+      <ReadErrorState
+        onRetry={() => {
+          setHistory('loading');
+          read();
+        }}
+      />
+    );
+  }
+
+  if (history.length === 0) {
     return (
       <Animated.View style={[styles.centre, { opacity: _animationController }]} testID="no-notifications">
         <MaterialCommunityIcons name="bell-off-outline" size={64} color={colors.secondaryText} />

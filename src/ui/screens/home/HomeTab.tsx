@@ -25,7 +25,7 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
-import { showDialog } from '@/ui/widgets/dialogHost';
+import { showRequiredDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 
@@ -71,7 +71,7 @@ export const actionCards: readonly ActionCard[] = [
 
 /** The disclaimer: no tap outside or back press closes it; only "accept" does. */
 function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promise<unknown> {
-  return showDialog((close) => (
+  return showRequiredDialog((close) => (
     <Dialog
       visible
       dismissable={false}

@@ -25,7 +25,7 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
-import { closeAllSheets, openSheetCount } from '@/ui/widgets/sheetHost';
+import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
 import { onDemand } from '@/ui/widgets/onDemand';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
@@ -132,12 +132,9 @@ export function HomeView() {
   };
 
   const _onBack = useCallback((): boolean => {
-    // A sheet open over a page takes the press first. (On Android the sheet hears the back key
-    // itself; on the web the browser's back over the shell arrives here.)
-    if (openSheetCount() > 0) {
-      closeAllSheets();
-      return true;
-    }
+    // An overlay open over a page takes the press first: the shell's own rule only applies with
+    // none. (On Android sheets and dialogs hear the back key themselves.)
+    if (closeTopmostOverlay()) return true;
     if (_selectedIndex !== 0) {
       setShown({ index: 0, chosen: true });
       void _saveIndex(0);

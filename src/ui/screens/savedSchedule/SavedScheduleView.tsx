@@ -11,6 +11,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
+import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
@@ -79,7 +80,7 @@ export function SavedScheduleView() {
   const columnWidth = area.width / 6;
   const rowHeight = savedScheduleRowHeight(area.height, large);
 
-  const _buildTimeSlots = () => (
+  const _buildTimeSlots = (columnWidth: number) => (
     <View
       style={{
         width: columnWidth,
@@ -127,7 +128,7 @@ export function SavedScheduleView() {
       columnWidth={columnWidth}
       rowHeight={rowHeight}
       dayLabels={headerLabels}
-      timeColumn={_buildTimeSlots()}
+      timeColumn={_buildTimeSlots}
       onBlockTap={_showCourseDetails}
     />
   );
@@ -145,13 +146,16 @@ export function SavedScheduleView() {
       <MessageCard icon="alert-circle-outline" title={holder.error} error />
     );
 
-  const body = holder.isLoading
-    ? _buildLoadingOrError()
-    : holder.savedSchedule === null
-      ? _buildEmptyState()
-      : area.width > 0
-        ? _buildTimetable()
-        : null;
+  // A failed read is never shown as "no saved schedule".
+  const body = holder.isLoading ? (
+    _buildLoadingOrError()
+  ) : holder.savedSchedule === null && holder.error !== null ? (
+    <ReadErrorState detail={holder.error} onRetry={_refreshSchedule} />
+  ) : holder.savedSchedule === null ? (
+    _buildEmptyState()
+  ) : area.width > 0 ? (
+    _buildTimetable()
+  ) : null;
 
   return (
     <View style={styles.page} testID="saved-schedule">

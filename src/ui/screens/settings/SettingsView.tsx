@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Divider, IconButton, Menu, Switch, Text, Tooltip } from 'react-native-paper';
@@ -15,6 +15,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
+import { useOverlay } from '@/ui/widgets/overlayStack';
 import { cardColorsFor } from '@/ui/theme/palette';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { checkExactAlarms } from './exactAlarmPrompt';
@@ -59,6 +60,10 @@ export function SettingsView() {
   const dark = themeProvider.isDarkMode;
   const colors = cardColorsFor(dark);
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
+  const closeLanguageMenu = useCallback(() => {
+    setLanguageMenuOpen(false);
+  }, []);
+  useOverlay(languageMenuOpen, closeLanguageMenu);
   const [togglingReminders, setTogglingReminders] = useState(false);
   const mounted = useMounted();
   const [, redraw] = useState(0);
@@ -188,6 +193,11 @@ export function SettingsView() {
             <Text style={{ color: colors.secondaryText }} testID="notification-time">
               {summary === '' ? tr('notSet') : summary}
             </Text>
+            {Platform.OS === 'web' ? (
+              <Text style={[styles.webNote, { color: colors.secondaryText }]} testID="reminders-web-note">
+                {tr('remindersWhileTabOpen')}
+              </Text>
+            ) : null}
           </View>
           <Tooltip title={tr('selectNotificationTimes')}>
             <IconButton
@@ -280,6 +290,7 @@ export function SettingsView() {
 }
 
 const styles = StyleSheet.create({
+  webNote: { fontSize: 12, marginTop: 2 },
   page: { flex: 1 },
   wide: { maxWidth: 800, width: '100%', alignSelf: 'center' },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   DAY_NAMES,
@@ -227,47 +227,62 @@ export interface TimetableGridProps {
   /** The course-section records to draw. */
   courses: readonly unknown[];
   large: boolean;
-  /** The available width divided by six (five days and the label column). */
+  /**
+   * The expected width divided by six (five days and the label column), for the first frame: once
+   * laid out, the grid divides the width its own container really has (a scroll bar takes some).
+   */
   columnWidth: number;
   rowHeight: number;
   onBlockTap?: (entry: TimetableEntry) => void;
   /** The column labels; "Monday" … "Friday" by default. */
   dayLabels?: readonly string[];
   slotLabels?: readonly string[];
-  /** A label column of the screen's own, in place of the standard one. */
-  timeColumn?: ReactNode;
+  /** A label column of the screen's own, in place of the standard one, drawn at the column width. */
+  timeColumn?: ReactNode | ((columnWidth: number) => ReactNode);
 }
 
 /** The whole week: the header row on top, below it the label column and five day columns, scrolling. */
 export const TimetableGrid = memo(function TimetableGrid({
   courses,
   large,
-  columnWidth,
   rowHeight,
   onBlockTap,
   dayLabels = DAY_NAMES,
   slotLabels = SLOT_LABELS,
   timeColumn,
+  columnWidth: expectedColumnWidth,
 }: TimetableGridProps) {
+  // The width inside the scroll view, without its scroll bar.
+  const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
+  const columnWidth = laidOutWidth !== null && laidOutWidth > 0 ? laidOutWidth / 6 : expectedColumnWidth;
+  const labelColumn = typeof timeColumn === 'function' ? timeColumn(columnWidth) : timeColumn;
   return (
     <View style={styles.grid}>
       <DayHeaders labels={dayLabels} large={large} columnWidth={columnWidth} />
-      <ScrollView style={styles.grid} contentContainerStyle={styles.row}>
-        {timeColumn ?? (
-          <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
-        )}
-        {DAY_NAMES.map((day) => (
-          <DayColumn
-            key={day}
-            day={day}
-            large={large}
-            courses={courses}
-            labels={slotLabels}
-            onBlockTap={onBlockTap}
-            columnWidth={columnWidth}
-            rowHeight={rowHeight}
-          />
-        ))}
+      <ScrollView style={styles.grid}>
+        <View
+          style={styles.row}
+          onLayout={(event) => {
+            const { width } = event.nativeEvent.layout;
+            setLaidOutWidth((now) => (now === width ? now : width));
+          }}
+        >
+          {labelColumn ?? (
+            <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
+          )}
+          {DAY_NAMES.map((day) => (
+            <DayColumn
+              key={day}
+              day={day}
+              large={large}
+              courses={courses}
+              labels={slotLabels}
+              onBlockTap={onBlockTap}
+              columnWidth={columnWidth}
+              rowHeight={rowHeight}
+            />
+          ))}
+        </View>
       </ScrollView>
     </View>
   );

@@ -1,0 +1,49 @@
+/**
+ * The reminders a page schedules when it starts: on the web a reload or a new tab loses the
+ * page's timers, so the page plans them again from the saved exams and the stored hours, with the
+ * ids, titles and texts a check pass gives them (scheduling both leaves one of each).
+ */
+import { examStart, reminderBody, reminderId, reminderMoment, reminderTitle } from './examReminders';
+import type { ExamRecord } from './records';
+
+/** A reminder whose moment passed longer ago than this is no use any more and is dropped. */
+export const STALE_REMINDER_MS = 5 * 60_000;
+
+export interface PlannedReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly moment: Date;
+}
+
+/**
+ * Every reminder of `exams` for `hours` whose moment is still to come, or passed at most
+ * `STALE_REMINDER_MS` before `now` (it comes at once). An exam whose date or time cannot be read
+ * has none.
+ */
+export function startUpReminders(
+  exams: readonly ExamRecord[],
+  hours: readonly number[],
+  now: number,
+): PlannedReminder[] {
+  const planned: PlannedReminder[] = [];
+  for (const exam of exams) {
+    let start: Date;
+    try {
+      start = examStart(exam);
+    } catch {
+      continue;
+    }
+    for (const hour of hours) {
+      const moment = reminderMoment(start, hour);
+      if (moment.getTime() < now - STALE_REMINDER_MS) continue;
+      planned.push({
+        id: reminderId(exam.id, hour),
+        title: reminderTitle(exam.courseCode),
+        body: reminderBody(hour, exam.time),
+        moment,
+      });
+    }
+  }
+  return planned;
+}
