@@ -85,6 +85,7 @@ export function AutomaticView() {
       selected={department.code === _selectedDepartment}
       isDarkMode={dark}
       large={large}
+      single
       testID={`department-${department.code}`}
       onPress={() => {
         onTap(department.code);

@@ -370,7 +370,8 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
       animation.stop();
     };
   }, [selected, scale]);
-  const color = selected ? palette.accentBlue : theme.bottomNavigation.unselected;
+  const accent = theme.brightness === 'dark' ? palette.accentInk.dark : palette.accentBlue;
+  const color = selected ? accent : theme.bottomNavigation.unselected;
   const label = tr(page.labelKey);
   return (
     <Pressable
@@ -388,7 +389,11 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
           { transform: [{ scale }] },
         ]}
       >
-        <MaterialCommunityIcons name={selected ? page.selectedIcon : page.icon} size={24} color={color} />
+        <MaterialCommunityIcons
+          name={selected ? page.selectedIcon : page.icon}
+          size={24}
+          color={selected ? palette.accentBlue : color}
+        />
       </Animated.View>
       <Text
         numberOfLines={1}
