@@ -1,6 +1,8 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { ChangeNotifier } from '@/state/changeNotifier';
+import { useModalLayer } from './modalLayer';
 
 /** Draws one dialog; `close(value)` removes it and hands `value` to the one who opened it. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -9,6 +11,15 @@ interface OpenDialog {
   id: number;
   build: DialogBuilder<unknown>;
   close: (value?: unknown) => void;
+  persistent: boolean;
+}
+
+export interface DialogOptions {
+  /**
+   * Only the dialog's own buttons close it: a change of screen behind it does not (the
+   * disclaimer, which has to be answered).
+   */
+  persistent?: boolean;
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -27,7 +38,7 @@ export interface DialogHandle<T> {
  * Opens a modal dialog and hands back its own closing handle at once, for a dialog that code
  * closes (a progress dialog closed when the request ends, on every path).
  */
-export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
+export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = {}): DialogHandle<T> {
   const id = nextId++;
   let closed = false;
   let resolve!: (value: T | undefined) => void;
@@ -41,7 +52,10 @@ export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
     changes.notifyListeners();
     resolve(value as T | undefined);
   };
-  dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
+  dialogs = [
+    ...dialogs,
+    { id, build: build as DialogBuilder<unknown>, close, persistent: options.persistent === true },
+  ];
   changes.notifyListeners();
   return { closed: whenClosed, close };
 }
@@ -54,8 +68,24 @@ export function openDialog<T>(build: DialogBuilder<T>): DialogHandle<T> {
  *     <Dialog visible onDismiss={() => close(false)}>…</Dialog>
  *   ));
  */
-export function showDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-  return openDialog(build).closed;
+export function showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+  return openDialog(build, options).closed;
+}
+
+const persistentByKey = new Map<string, Promise<unknown>>();
+
+/**
+ * A dialog that only its own buttons close (see `DialogOptions.persistent`), shown once per `key`:
+ * a second request while it is open waits for the one shown.
+ */
+export function showPersistentDialog<T>(key: string, build: DialogBuilder<T>): Promise<T | undefined> {
+  const shown = persistentByKey.get(key) as Promise<T | undefined> | undefined;
+  if (shown) return shown;
+  const closed = showDialog(build, { persistent: true }).finally(() => {
+    persistentByKey.delete(key);
+  });
+  persistentByKey.set(key, closed);
+  return closed;
 }
 
 /** How many dialogs are open (for code that must know, and for tests). */
@@ -68,6 +98,32 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs]) dialog.close();
 }
 
+/** Closes the dialogs that belong to a screen (all but the persistent ones), on a change of screen. */
+export function closeScreenDialogs(): void {
+  for (const dialog of [...dialogs]) if (!dialog.persistent) dialog.close();
+}
+
+/**
+ * The web's modal behaviour around one dialog. The dialog is the toolkit's surface inside the
+ * layer; Escape does what a tap on the shade behind it does (nothing when the shade is disabled).
+ */
+function DialogLayer({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useModalLayer(ref, {
+    findDialog: (layer) => layer.querySelector<HTMLElement>('[data-testid$="-surface"]'),
+    onEscape: () => {
+      const layer = ref.current as unknown as HTMLElement | null;
+      const shade = layer?.querySelector<HTMLElement>('[data-testid$="-backdrop"]');
+      if (shade && shade.getAttribute('aria-disabled') !== 'true') shade.click();
+    },
+  });
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-layer">
+      {children}
+    </View>
+  );
+}
+
 /** The one place dialogs are drawn; sits inside the paper provider at the application root. */
 export function DialogHost() {
   const open = useSyncExternalStore(changes.subscribe, () => dialogs);
@@ -75,7 +131,7 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Fragment key={dialog.id}>{dialog.build(dialog.close)}</Fragment>
+        <DialogLayer key={dialog.id}>{dialog.build(dialog.close)}</DialogLayer>
       ))}
     </Portal>
   );

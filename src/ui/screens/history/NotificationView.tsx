@@ -333,7 +333,7 @@ export function NotificationView() {
   if (history === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="loading" />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

@@ -106,6 +106,10 @@ export function HomeView() {
   const [_controller] = useState(() => new Animated.Value(1));
 
   const layout = shellLayoutFor(width);
+  const pageTitle = tr(shellPages[_selectedIndex]?.labelKey ?? 'home');
+  useEffect(() => {
+    navigation.setOptions({ title: pageTitle });
+  }, [navigation, pageTitle]);
   useMessageBarInset(focused && layout.bar === 'bottom' ? BOTTOM_BAR_HEIGHT + insets.bottom : 0);
 
   useEffect(() => {

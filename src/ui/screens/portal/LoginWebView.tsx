@@ -96,7 +96,7 @@ export function LoginWebView() {
       {flow && <webView.WebViewSurface controller={flow.controller} title={tr('login')} />}
       {loading && (
         <View style={styles.cover} testID="login-loading">
-          <ActivityIndicator size="large" color="#3F51B5" />
+          <ActivityIndicator accessibilityLabel={tr('loading')} size="large" color="#3F51B5" />
           <Text style={styles.coverText}>Loading...</Text>
         </View>
       )}

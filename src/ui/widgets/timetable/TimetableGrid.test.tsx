@@ -45,9 +45,7 @@ it('draws Mon…Fri, the slot labels and two half-width blocks named for a scree
   }
   expect(screen.queryByText('PHANTOM')).toBeNull();
   expect(screen.getByLabelText('Monday')).toBeTruthy();
-  const first = screen.getByLabelText(
-    'CMPE101 Intro, Monday 9:30 - 11:20, classroom A-101, overlaps with MATH101',
-  );
+  const first = screen.getByLabelText('CMPE101 A-101, Intro, Monday 9:30 - 11:20, overlaps with MATH101');
   const style = StyleSheet.flatten(first.props.style);
   expect(style).toMatchObject({
     left: 2,
@@ -56,9 +54,7 @@ it('draws Mon…Fri, the slot labels and two half-width blocks named for a scree
     height: 118,
     borderColor: `${courseColor('CMPE101')}80`,
   });
-  fireEvent.press(
-    screen.getByLabelText('MATH101 , Monday 10:30 - 11:20, classroom M-1, overlaps with CMPE101'),
-  );
+  fireEvent.press(screen.getByLabelText('MATH101 M-1, Monday 10:30 - 11:20, overlaps with CMPE101'));
   expect(onTap).toHaveBeenCalledWith({
     courseId: 'MATH101',
     courseName: '',

@@ -151,7 +151,8 @@ const Block = memo(function Block(props: BlockProps) {
           ellipsizeMode="tail"
           style={[styles.bandText, { color: textOnBand, fontSize: large ? 13 : 10 }]}
         >
-          {courseId}
+          {/* The space keeps the code and the classroom apart in the text read out of the block. */}
+          {`${courseId} `}
         </Text>
       </View>
       <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>

@@ -7,27 +7,25 @@ export function dayLabel(day: string): string {
 }
 
 /**
- * What a screen reader says for one meeting block: course id and name, weekday, time, classroom,
- * and the courses it overlaps on that day.
+ * What a screen reader says for one meeting block: first what the block shows (course id and
+ * classroom, so the name holds the visible text), then the course name, weekday and time, and the
+ * courses it overlaps on that day.
  */
 export function blockAccessibilityLabel(
   day: string,
   entry: TimetableEntry,
   dayBlocks: readonly TimetableBlock[],
 ): string {
-  const label = tr(
-    'timetableBlockLabel',
-    entry.courseId,
-    entry.courseName,
-    dayLabel(day),
-    entry.startTime,
-    entry.endTime,
-    entry.classroom,
-  );
+  const parts = [
+    `${entry.courseId} ${entry.classroom}`.trim(),
+    entry.courseName.trim(),
+    `${dayLabel(day)} ${entry.startTime} - ${entry.endTime}`,
+  ];
   const others = dayBlocks
     .map((block) => block.entry)
     .filter((other) => other !== entry && other.courseId !== entry.courseId && isOverlapping(other, entry))
     .map((other) => other.courseId);
   const unique = [...new Set(others)];
-  return unique.length === 0 ? label : `${label}, ${tr('overlapsWith', unique.join(', '))}`;
+  if (unique.length > 0) parts.push(tr('overlapsWith', unique.join(', ')));
+  return parts.filter((part) => part !== '').join(', ');
 }
