@@ -146,7 +146,7 @@ test('a section added in the manual browser shows in the Schedule page, in both 
   await screenshot(page, 'saved-schedule-details', info.project.name);
   await page.getByTestId('bottom-sheet-shade').click({ position: { x: 10, y: 10 } });
 
-  // Turkish: the headers follow the language, the columns still match the stored English days.
+  // Turkish: the headers and the day columns' names follow the language.
   await page.evaluate(() => {
     localStorage.setItem('language', JSON.stringify('tr'));
   });
@@ -155,7 +155,7 @@ test('a section added in the manual browser shows in the Schedule page, in both 
   await openSchedulePage(page, 'tr');
   await expect(page.getByText(trTable('monday').slice(0, 3), { exact: true })).toBeVisible();
   await expect(
-    dayColumn(page, ENGLISH_DAYS[first.day]!)
+    dayColumn(page, trTable(ENGLISH_DAYS[first.day]!.toLowerCase()))
       .getByRole('button', { name: new RegExp(`^CMPE101 `) })
       .first(),
   ).toBeVisible();

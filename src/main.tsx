@@ -41,7 +41,9 @@ import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
 import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
-import { closeAllDialogs, DialogHost } from '@/ui/widgets/dialogHost';
+import { closeScreenDialogs, DialogHost } from '@/ui/widgets/dialogHost';
+import { documentTitleFormatter } from '@/ui/widgets/documentTitle';
+import { installKeyboardActivation } from '@/ui/widgets/keyboardActivation';
 import { closeAllSheets, SheetHost } from '@/ui/widgets/sheetHost';
 import { AppOpenElsewhere } from '@/ui/widgets/AppOpenElsewhere';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
@@ -170,7 +172,7 @@ function onStackChanged(state: NavigationState | undefined): void {
   const signature = stackSignature(state);
   if (signature === shownStack) return;
   shownStack = signature;
-  closeAllDialogs();
+  closeScreenDialogs();
   closeAllSheets();
 }
 
@@ -237,7 +239,7 @@ export function MyApp() {
                   ref={navigatorKey}
                   theme={navigationThemeFor(mode)}
                   linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
+                  documentTitle={{ formatter: documentTitleFormatter(APP_TITLE) }}
                   onReady={() => {
                     shownStack = stackSignature(navigatorKey.getRootState());
                     runStackReadyCallbacks();
@@ -381,6 +383,7 @@ export function main(): Promise<void> {
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready.
   registerRootComponent(StartUpRoot);
+  installKeyboardActivation();
   return screensStarted;
 }
 

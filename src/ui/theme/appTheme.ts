@@ -2,7 +2,11 @@ import { interFont } from './fonts';
 
 export type Brightness = 'light' | 'dark';
 
-/** One of the application's two appearances: every colour fully opaque RGB hex. */
+/**
+ * One of the application's two appearances: every colour fully opaque RGB hex. Each `onX` reads
+ * on `X`, and `primary`, `secondary` and `error` read as text on `surface`, `pageBackground` and
+ * `card` (checked by the contrast test): the dark theme takes lighter tones of the same hues.
+ */
 export interface AppThemeData {
   brightness: Brightness;
   colors: {
@@ -17,6 +21,7 @@ export interface AppThemeData {
     onSurface: string;
     /** Behind every page. */
     pageBackground: string;
+    /** Cards, and the one surface of every dialog. */
     card: string;
   };
   titleBar: {
@@ -35,8 +40,8 @@ export const AppTheme: { readonly lightTheme: AppThemeData; readonly darkTheme: 
     colors: {
       primary: '#3F51B5',
       onPrimary: '#FFFFFF',
-      secondary: '#FF4081',
-      onSecondary: '#000000',
+      secondary: '#C51162',
+      onSecondary: '#FFFFFF',
       error: '#B00020',
       onError: '#FFFFFF',
       surface: '#FFFFFF',
@@ -45,24 +50,24 @@ export const AppTheme: { readonly lightTheme: AppThemeData; readonly darkTheme: 
       card: '#FFFFFF',
     },
     titleBar: { background: '#3F51B5', icons: '#FFFFFF', title: titleBarTitle },
-    bottomNavigation: { background: '#FFFFFF', selected: '#3F51B5', unselected: '#9E9E9E' },
+    bottomNavigation: { background: '#FFFFFF', selected: '#3F51B5', unselected: '#757575' },
   },
   darkTheme: {
     brightness: 'dark',
     colors: {
-      primary: '#3F51B5',
+      primary: '#9FA8DA',
       onPrimary: '#000000',
-      secondary: '#FF4081',
+      secondary: '#FF80AB',
       onSecondary: '#000000',
-      error: '#CF6679',
+      error: '#E4AAB4',
       onError: '#000000',
       surface: '#121212',
       onSurface: '#FFFFFF',
       pageBackground: '#212121',
-      card: '#424242',
+      card: '#2A2A2A',
     },
     titleBar: { background: '#212121', icons: '#FFFFFF', title: titleBarTitle },
-    bottomNavigation: { background: '#212121', selected: '#3F51B5', unselected: '#9E9E9E' },
+    bottomNavigation: { background: '#212121', selected: '#9FA8DA', unselected: '#B0B0B0' },
   },
 };
 

@@ -67,7 +67,9 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function MaterialCommunityIcons(props: IconProps) {
+function MaterialCommunityIcons(given: IconProps) {
+  // An icon is decoration beside its control's name: its glyph must not end up in that name.
+  const props: IconProps = given.accessibilityLabel ? given : { 'aria-hidden': true, ...given };
   const full = useSyncExternalStore(subscribe, () => fullSet);
   const inShell = props.name in shellGlyphs;
   useEffect(() => {
@@ -77,7 +79,7 @@ function MaterialCommunityIcons(props: IconProps) {
   if (inShell) return createElement(ShellIcons, props);
   // An empty glyph of the icon's size holds its place until the table is there.
   const size = props.size ?? 12;
-  return <Text style={[{ fontSize: size, width: size, height: size }, props.style]} />;
+  return <Text aria-hidden style={[{ fontSize: size, width: size, height: size }, props.style]} />;
 }
 
 export default Object.assign(MaterialCommunityIcons, {

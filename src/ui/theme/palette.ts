@@ -1,7 +1,12 @@
 /** Colours the screens use directly, beside the two theme definitions. */
 export const palette = {
   accentBlue: '#2563EB',
-  accentGradient: ['#3B82F6', '#2563EB'] as const,
+  /** The accent as text or a mark: on light surfaces and the accent tint, and on dark surfaces. */
+  accentInk: { light: '#1D4ED8', dark: '#93C5FD' },
+  /** The accent tint behind badges (light) and its dark counterpart. */
+  accentTint: { light: '#DBEAFE', dark: '#1E3A8A' },
+  /** Behind white text: every stop at 4.5:1 or more. */
+  accentGradient: ['#2563EB', '#1D4ED8'] as const,
   darkNavy: '#1E3A8A',
   darkPageGradient: ['#1A1A1A', '#2D3436'] as const,
   lightPageGradient: ['#F8F9FA', '#E9ECEF'] as const,

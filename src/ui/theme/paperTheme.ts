@@ -37,7 +37,8 @@ function buildPaperTheme(theme: AppThemeData): MD3Theme {
       onSurface: c.onSurface,
       background: c.surface,
       onBackground: c.onSurface,
-      elevation: { ...base.colors.elevation, level1: c.card },
+      // Cards and every dialog (Paper draws dialogs on level 3) share the theme's card colour.
+      elevation: { ...base.colors.elevation, level1: c.card, level3: c.card },
     },
   };
 }

@@ -26,17 +26,26 @@ export const DepartmentCard = memo(function DepartmentCard({
 }: DepartmentCardProps) {
   const selected = selectedDepartment === department.code;
   const ink = selected ? '#FFFFFF' : isDarkMode ? '#FFFFFF' : '#1F2937';
-  const muted = selected ? 'rgba(255,255,255,0.85)' : isDarkMode ? '#BDBDBD' : '#4B5563';
+  const muted = selected ? '#FFFFFF' : isDarkMode ? '#BDBDBD' : '#4B5563';
 
   const _buildDepartmentIcon = () => (
     <View
+      aria-hidden
       style={[
         styles.badge,
         isLargeScreen ? styles.badgeLarge : null,
-        { backgroundColor: selected ? 'rgba(255,255,255,0.22)' : isDarkMode ? '#1E3A8A' : '#DBEAFE' },
+        {
+          backgroundColor: selected
+            ? 'rgba(0,0,0,0.18)'
+            : isDarkMode
+              ? palette.accentTint.dark
+              : palette.accentTint.light,
+        },
       ]}
     >
-      <Text style={[styles.badgeText, { color: selected || isDarkMode ? '#FFFFFF' : palette.accentBlue }]}>
+      <Text
+        style={[styles.badgeText, { color: selected || isDarkMode ? '#FFFFFF' : palette.accentInk.light }]}
+      >
         {badgeText(department.code)}
       </Text>
     </View>
@@ -46,7 +55,7 @@ export const DepartmentCard = memo(function DepartmentCard({
     <View
       style={[
         styles.codePill,
-        { backgroundColor: selected ? 'rgba(255,255,255,0.22)' : isDarkMode ? '#333333' : '#F3F4F6' },
+        { backgroundColor: selected ? 'rgba(0,0,0,0.18)' : isDarkMode ? '#333333' : '#F3F4F6' },
       ]}
     >
       <Text style={[styles.codeText, { color: muted }]}>{department.code}</Text>
@@ -65,9 +74,9 @@ export const DepartmentCard = memo(function DepartmentCard({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${department.name} ${department.code}`}
-      aria-selected={selected}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       testID={`department-${department.code}`}
       onPress={() => {
         onTap(department.code);

@@ -1,4 +1,12 @@
-import { createContext, useContext, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
 import { currentLanguage, onLanguageChanged, type Language } from '@/i18n';
 
 const LanguageContext = createContext<Language>('en');
@@ -6,6 +14,10 @@ const LanguageContext = createContext<Language>('en');
 /** Carries the current language down the tree; a change redraws everything that reads it. */
 export function LanguageScope({ children }: { children: ReactNode }) {
   const language = useSyncExternalStore(onLanguageChanged, currentLanguage);
+  useEffect(() => {
+    // The web page says which language it is in, for screen readers and the browser.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
   return <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>;
 }
 

@@ -21,6 +21,7 @@ export function SelectableTile({
   large,
   titleBold,
   subtitleLines = 1,
+  single = false,
   testID,
   onPress,
 }: {
@@ -33,6 +34,8 @@ export function SelectableTile({
   /** The course list puts the code first, in bold; the department list the name. */
   titleBold?: boolean;
   subtitleLines?: number;
+  /** One choice of many (a radio button) rather than one of several (a check box). */
+  single?: boolean;
   testID?: string;
   onPress: () => void;
 }) {
@@ -50,11 +53,10 @@ export function SelectableTile({
   }, [selected, look]);
 
   const ink = selected ? '#FFFFFF' : isDarkMode ? '#FFFFFF' : '#1F2937';
-  const muted = selected ? 'rgba(255,255,255,0.85)' : isDarkMode ? '#BDBDBD' : '#6B7280';
+  const muted = selected ? '#FFFFFF' : isDarkMode ? '#BDBDBD' : '#4B5563';
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={`${title} ${subtitle}`}
+      accessibilityRole={single ? 'radio' : 'checkbox'}
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       testID={testID}
@@ -88,11 +90,12 @@ export function SelectableTile({
           </Text>
         </View>
         <View
+          aria-hidden
           style={[
             styles.marker,
             selected
               ? styles.markerOn
-              : { borderColor: isDarkMode ? '#757575' : '#9CA3AF', backgroundColor: 'transparent' },
+              : { borderColor: isDarkMode ? '#9E9E9E' : '#6B7280', backgroundColor: 'transparent' },
           ]}
         >
           {selected ? <MaterialCommunityIcons name="check" size={16} color={palette.accentBlue} /> : null}
@@ -115,13 +118,22 @@ export function Badge({
 }) {
   return (
     <View
+      aria-hidden
       style={[
         styles.badge,
         large ? styles.badgeLarge : null,
-        { backgroundColor: selected ? 'rgba(255,255,255,0.22)' : isDarkMode ? '#1E3A8A' : '#DBEAFE' },
+        {
+          backgroundColor: selected
+            ? 'rgba(0,0,0,0.18)'
+            : isDarkMode
+              ? palette.accentTint.dark
+              : palette.accentTint.light,
+        },
       ]}
     >
-      <Text style={[styles.badgeText, { color: selected || isDarkMode ? '#FFFFFF' : palette.accentBlue }]}>
+      <Text
+        style={[styles.badgeText, { color: selected || isDarkMode ? '#FFFFFF' : palette.accentInk.light }]}
+      >
         {text}
       </Text>
     </View>

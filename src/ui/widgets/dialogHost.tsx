@@ -1,7 +1,9 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { ChangeNotifier } from '@/state/changeNotifier';
 import { addOverlay } from './overlayStack';
+import { useModalLayer } from './modalLayer';
 
 /** Draws one dialog; `close(value)` removes it and hands `value` to the one who opened it. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -10,6 +12,22 @@ interface OpenDialog {
   id: number;
   build: DialogBuilder<unknown>;
   close: (value?: unknown) => void;
+  persistent: boolean;
+}
+
+export interface DialogOptions {
+  /**
+   * Only the dialog's own buttons close it: a change of screen behind it does not (the
+   * disclaimer, which has to be answered).
+   */
+  persistent?: boolean;
+  /**
+   * What the system back does while this dialog is the topmost overlay: "close" it, "keep" it
+   * open (one that must be answered; the default of a persistent dialog), or go to the "page"
+   * beneath, as if the dialog were not there (a progress dialog: back leaves the page, and the
+   * page's change closes the dialog).
+   */
+  back?: 'close' | 'keep' | 'page';
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -22,15 +40,6 @@ export interface DialogHandle<T> {
   readonly closed: Promise<T | undefined>;
   /** Closes the dialog (a second call, or one after it has closed, does nothing). */
   readonly close: (value?: T) => void;
-}
-
-export interface DialogOptions {
-  /**
-   * What the system back does while this dialog is the topmost overlay: "close" it, "keep" it
-   * open (one that must be answered), or go to the "page" beneath, as if the dialog were not there
-   * (a progress dialog: back leaves the page, and the page's change closes the dialog).
-   */
-  back?: 'close' | 'keep' | 'page';
 }
 
 /**
@@ -54,7 +63,7 @@ export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = 
     resolve(value as T | undefined);
   };
   // The system back closes the topmost dialog first (see `DialogOptions`).
-  const back = options.back ?? 'page';
+  const back = options.back ?? (options.persistent === true ? 'keep' : 'page');
   const removeOverlay =
     back === 'page'
       ? () => undefined
@@ -64,7 +73,10 @@ export function openDialog<T>(build: DialogBuilder<T>, options: DialogOptions = 
           },
           { backCloses: back === 'close' },
         );
-  dialogs = [...dialogs, { id, build: build as DialogBuilder<unknown>, close }];
+  dialogs = [
+    ...dialogs,
+    { id, build: build as DialogBuilder<unknown>, close, persistent: options.persistent === true },
+  ];
   changes.notifyListeners();
   return { closed: whenClosed, close };
 }
@@ -81,9 +93,20 @@ export function showDialog<T>(build: DialogBuilder<T>, options?: DialogOptions):
   return openDialog(build, { back: 'close', ...options }).closed;
 }
 
-/** A dialog that must be answered: the system back leaves it open. */
-export function showRequiredDialog<T>(build: DialogBuilder<T>): Promise<T | undefined> {
-  return showDialog(build, { back: 'keep' });
+const persistentByKey = new Map<string, Promise<unknown>>();
+
+/**
+ * A dialog that only its own buttons close (see `DialogOptions.persistent`; the system back leaves
+ * it open too), shown once per `key`: a second request while it is open waits for the one shown.
+ */
+export function showPersistentDialog<T>(key: string, build: DialogBuilder<T>): Promise<T | undefined> {
+  const shown = persistentByKey.get(key) as Promise<T | undefined> | undefined;
+  if (shown) return shown;
+  const closed = showDialog(build, { persistent: true, back: 'keep' }).finally(() => {
+    persistentByKey.delete(key);
+  });
+  persistentByKey.set(key, closed);
+  return closed;
 }
 
 /** How many dialogs are open (for code that must know, and for tests). */
@@ -96,6 +119,32 @@ export function closeAllDialogs(): void {
   for (const dialog of [...dialogs]) dialog.close();
 }
 
+/** Closes the dialogs that belong to a screen (all but the persistent ones), on a change of screen. */
+export function closeScreenDialogs(): void {
+  for (const dialog of [...dialogs]) if (!dialog.persistent) dialog.close();
+}
+
+/**
+ * The web's modal behaviour around one dialog. The dialog is the toolkit's surface inside the
+ * layer; Escape does what a tap on the shade behind it does (nothing when the shade is disabled).
+ */
+function DialogLayer({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useModalLayer(ref, {
+    findDialog: (layer) => layer.querySelector<HTMLElement>('[data-testid$="-surface"]'),
+    onEscape: () => {
+      const layer = ref.current as unknown as HTMLElement | null;
+      const shade = layer?.querySelector<HTMLElement>('[data-testid$="-backdrop"]');
+      if (shade && shade.getAttribute('aria-disabled') !== 'true') shade.click();
+    },
+  });
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-layer">
+      {children}
+    </View>
+  );
+}
+
 /** The one place dialogs are drawn; sits inside the paper provider at the application root. */
 export function DialogHost() {
   const open = useSyncExternalStore(changes.subscribe, () => dialogs);
@@ -103,7 +152,7 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((dialog) => (
-        <Fragment key={dialog.id}>{dialog.build(dialog.close)}</Fragment>
+        <DialogLayer key={dialog.id}>{dialog.build(dialog.close)}</DialogLayer>
       ))}
     </Portal>
   );

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { interFont } from '@/ui/theme/fonts';
+import { readableTextOn } from '@/ui/theme/contrast';
 import { ChangeNotifier } from '@/state/changeNotifier';
 
 export interface MessageBarRequest {
@@ -77,8 +78,18 @@ export function MessageBarHost() {
   const message = useSyncExternalStore(changes.subscribe, () => shown);
   const inset = useSyncExternalStore(changes.subscribe, () => insetSnapshot);
   const safeArea = useSafeAreaInsets();
-  if (message === null) return null;
+  // The polite live region stays in place with or without a message, so a screen reader announces
+  // each message as it appears.
+  return (
+    <View style={styles.liveRegion} pointerEvents="box-none" aria-live="polite" testID="message-bar-region">
+      {message === null ? null : <Bar message={message} bottom={inset + safeArea.bottom} />}
+    </View>
+  );
+}
+
+function Bar({ message, bottom }: { message: ShownMessage; bottom: number }) {
   const { id, text, color, durationMs, action } = message;
+  const ink = readableTextOn(color);
   return (
     <Snackbar
       key={id}
@@ -88,16 +99,17 @@ export function MessageBarHost() {
       onDismiss={() => {
         if (shown?.id === id) hideMessageBar();
       }}
-      action={action ? { label: action.label, onPress: action.onPress, textColor: '#FFFFFF' } : undefined}
-      wrapperStyle={{ bottom: inset + safeArea.bottom }}
+      action={action ? { label: action.label, onPress: action.onPress, textColor: ink } : undefined}
+      wrapperStyle={{ bottom }}
       style={[styles.bar, { backgroundColor: color }]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, { color: ink }]}>{text}</Text>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 8 },
-  text: { ...interFont(400), color: '#FFFFFF', fontSize: 14 },
+  text: { ...interFont(400), fontSize: 14 },
+  liveRegion: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });

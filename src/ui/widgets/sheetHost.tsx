@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -12,6 +12,7 @@ import { Portal } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { ChangeNotifier } from '@/state/changeNotifier';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { useModalLayer } from './modalLayer';
 import { addOverlay } from './overlayStack';
 
 /** Draws the content of one sheet; `close(value)` removes it and hands `value` to the opener. */
@@ -66,6 +67,13 @@ function Sheet({ sheet, topmost }: { sheet: OpenSheet; topmost: boolean }) {
   const theme = useAppTheme();
   const { height, width } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
+  const layer = useRef<View>(null);
+  useModalLayer(layer, {
+    findDialog: (element) => element.querySelector<HTMLElement>('[data-testid="bottom-sheet"]'),
+    onEscape: () => {
+      sheet.close();
+    },
+  });
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -93,12 +101,14 @@ function Sheet({ sheet, topmost }: { sheet: OpenSheet; topmost: boolean }) {
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.4, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
+    <View ref={layer} style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.shade, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
           accessibilityLabel={tr('close')}
+          // A pointer's way out; the keyboard's is Escape, so the shade is no tab stop.
+          focusable={false}
           testID="bottom-sheet-shade"
           onPress={() => {
             sheet.close();

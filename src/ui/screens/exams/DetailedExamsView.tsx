@@ -196,7 +196,13 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
   // before: that list is never drawn under this page's title.
   const otherList = examProvider.error === null && examProvider.detailedExamsUrl !== url;
   if (examProvider.isLoading || otherList) {
-    body = centred(<ActivityIndicator size={metrics.large ? 'large' : 'small'} color={colors.accent} />);
+    body = centred(
+      <ActivityIndicator
+        accessibilityLabel={tr('loading')}
+        size={metrics.large ? 'large' : 'small'}
+        color={colors.accent}
+      />,
+    );
   } else if (examProvider.error !== null) {
     body = centred(
       <Text style={[styles.message, { color: theme.colors.onSurface }]}>{tr(examProvider.error)}</Text>,
@@ -274,7 +280,7 @@ export function SearchField({
       textColor={theme.colors.onSurface}
       placeholderTextColor={colors.muted}
       style={{ backgroundColor: colors.card }}
-      left={<TextInput.Icon icon="magnify" color={colors.muted} />}
+      left={<TextInput.Icon icon="magnify" color={colors.muted} accessibilityLabel={tr('search')} />}
       right={
         clearable && value !== '' ? (
           <TextInput.Icon

@@ -53,7 +53,11 @@ export function ExamsView() {
   if (examProvider.isLoading) {
     body = centred(
       <>
-        <ActivityIndicator size={metrics.large ? 'large' : 'small'} color={colors.accent} />
+        <ActivityIndicator
+          accessibilityLabel={tr('loading')}
+          size={metrics.large ? 'large' : 'small'}
+          color={colors.accent}
+        />
         <Text style={[styles.message, { color: theme.colors.onSurface }]}>{tr('loadingExams')}</Text>
       </>,
     );

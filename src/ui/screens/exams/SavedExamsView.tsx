@@ -165,7 +165,13 @@ export function SavedExamsView() {
 
   let body: ReactNode;
   if (checker.isLoading) {
-    body = centred(<ActivityIndicator size={metrics.large ? 'large' : 'small'} color={accent} />);
+    body = centred(
+      <ActivityIndicator
+        accessibilityLabel={tr('loading')}
+        size={metrics.large ? 'large' : 'small'}
+        color={accent}
+      />,
+    );
   } else if (checker.error !== null) {
     body = centred(
       <>

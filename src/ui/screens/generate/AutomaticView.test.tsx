@@ -94,15 +94,18 @@ describe('AutomaticView', () => {
   });
 
   it.each([
-    [900, 'checkbox'],
-    [901, 'button'],
-  ])('at %i wide draws each department as a %s (list tile or grid cell)', async (width, role) => {
-    setWindowWidth(width);
-    server.on('GET', '/public/departments', json(departments));
-    await openDepartments();
-    await screen.findByText('Computer Engineering');
-    expect(screen.getByTestId('department-CMPE').props.accessibilityRole).toBe(role);
-  });
+    [900, 'radio'],
+    [901, 'radio'],
+  ])(
+    'at %i wide draws each department as a %s (list tile or grid cell), one choice of many',
+    async (width, role) => {
+      setWindowWidth(width);
+      server.on('GET', '/public/departments', json(departments));
+      await openDepartments();
+      await screen.findByText('Computer Engineering');
+      expect(screen.getByTestId('department-CMPE').props.accessibilityRole).toBe(role);
+    },
+  );
 });
 
 describe('CourseSelectionView', () => {

@@ -67,7 +67,7 @@ export function AutomaticView() {
         setSearchText(text);
         setSearchQuery(text.toLowerCase());
       }}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<TextInput.Icon icon="magnify" accessibilityLabel={tr('search')} />}
       style={[styles.search, { backgroundColor: dark ? '#2A2A2A' : '#FFFFFF' }]}
       outlineStyle={styles.searchOutline}
       textColor={dark ? '#FFFFFF' : '#111827'}
@@ -85,6 +85,7 @@ export function AutomaticView() {
       selected={department.code === _selectedDepartment}
       isDarkMode={dark}
       large={large}
+      single
       testID={`department-${department.code}`}
       onPress={() => {
         onTap(department.code);
@@ -147,7 +148,7 @@ export function AutomaticView() {
     if (provider.isLoading) {
       return (
         <View style={styles.centre} testID="departments-loading">
-          <ActivityIndicator size="large" color={palette.accentBlue} />
+          <ActivityIndicator accessibilityLabel={tr('loading')} size="large" color={palette.accentBlue} />
           <Text style={[styles.message, { color: dark ? '#E0E0E0' : '#374151' }]}>
             {tr('loadingDepartments')}
           </Text>

@@ -120,7 +120,7 @@ function SectionCard({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${section.teacher.name}`}
+        aria-expanded={expanded}
         accessibilityState={{ expanded }}
         onPress={() => {
           setExpanded((now) => !now);

@@ -29,7 +29,7 @@ describe('GenerateScheduleView', () => {
   it('colours the cards from the theme; "registered" takes the secondary colour without a tertiary', () => {
     const theme = AppTheme.lightTheme;
     expect(_getCardOption('automatic', theme).color).toBe(theme.colors.primary);
-    expect(_getCardOption('registered', theme).color).toBe('#FF4081');
+    expect(_getCardOption('registered', theme).color).toBe(theme.colors.secondary);
     const withTertiary = { ...theme, colors: { ...theme.colors, tertiary: '#00897B' } };
     expect(_getCardOption('registered', withTertiary).color).toBe('#00897B');
     expect(_getCardOption('anything', theme)).toMatchObject({

@@ -98,7 +98,6 @@ export function GenerateScheduleView() {
       <Pressable
         key={key}
         accessibilityRole="button"
-        accessibilityLabel={option.title}
         testID={`option-card-${key}`}
         onPress={() => {
           _handleCardTap(key);

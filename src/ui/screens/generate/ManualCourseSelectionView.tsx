@@ -106,7 +106,7 @@ export function ManualCourseSelectionView() {
           placeholder={tr('searchCourses')}
           accessibilityLabel={tr('searchCourses')}
           testID="course-search"
-          left={<TextInput.Icon icon="magnify" />}
+          left={<TextInput.Icon icon="magnify" accessibilityLabel={tr('search')} />}
           right={
             _searchQuery.length > 0 ? (
               <TextInput.Icon
@@ -121,7 +121,7 @@ export function ManualCourseSelectionView() {
       </View>
       {courses.length === 0 ? (
         <View style={styles.centre}>
-          <ActivityIndicator testID="catalogue-loading" />
+          <ActivityIndicator accessibilityLabel={tr('loading')} testID="catalogue-loading" />
         </View>
       ) : (
         <FlatList
@@ -154,7 +154,6 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${course.id} ${course.name}`}
       testID={`course-card-${course.id}`}
       onPress={onPress}
       style={({ pressed }) => [

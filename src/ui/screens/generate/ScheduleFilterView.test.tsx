@@ -53,7 +53,7 @@ it('applies a preset over the opened filters, with the count on the button', asy
   const filter = browserFilter();
   const { result } = await openEditor(filter);
   expect(screen.getByText(tr('filtersActive', 2))).toBeTruthy();
-  fireEvent.press(screen.getByLabelText(tr('weekdayFocus')));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
   fireEvent.press(screen.getByText(tr('applyPreferences', 1)));
   await expect(result).resolves.toEqual({
     excludedDays: ['Friday'],
@@ -68,7 +68,7 @@ it('gives no result on back, and what was changed never reaches the caller', asy
   const filter = browserFilter();
   const { result } = await openEditor(filter);
   fireEvent.press(screen.getByLabelText(tr('friday')));
-  fireEvent.press(screen.getByLabelText(tr('advancedOptions')));
+  fireEvent.press(screen.getByText(tr('advancedOptions')));
   fireEvent.press(screen.getAllByText(tr('monday')).at(-1)!);
   fireEvent.press(screen.getByLabelText(`${tr('monday')} 10:30 - 11:20`));
   expect(screen.getByText(tr('applyPreferences', 4))).toBeTruthy();

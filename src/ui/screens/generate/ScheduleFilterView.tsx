@@ -22,6 +22,7 @@ import { tr } from '@/i18n';
 import { usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleFilterRecord } from '@/navigation/routeParams';
 import type { AppThemeData } from '@/ui/theme/appTheme';
+import { readableTextOn } from '@/ui/theme/contrast';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScheduleFilterView'>;
@@ -155,13 +156,12 @@ function ScheduleFilterViewState({
             <View style={[styles.presetGrid, { gap }]}>
               {FILTER_PRESETS.map((preset, index) => {
                 const selected = state.selectedPreset === index;
-                const fg = selected ? '#FFFFFF' : onSurface;
+                const fg = selected ? readableTextOn(preset.color) : onSurface;
                 return (
                   <Pressable
                     key={preset.title}
                     accessibilityRole="button"
-                    accessibilityLabel={tr(preset.title)}
-                    aria-selected={selected}
+                    aria-pressed={selected}
                     onPress={() => {
                       setState(applyPreset(index));
                     }}
@@ -178,7 +178,7 @@ function ScheduleFilterViewState({
                     <MaterialCommunityIcons
                       name={PRESET_ICONS[preset.icon]}
                       size={32}
-                      color={selected ? '#FFFFFF' : preset.color}
+                      color={selected ? fg : preset.color}
                     />
                     <Text style={[styles.presetTitle, { color: fg }]}>{tr(preset.title)}</Text>
                     <Text style={[styles.presetSubtitle, { color: fg }]} numberOfLines={2}>
@@ -248,7 +248,6 @@ function ScheduleFilterViewState({
             <Pressable
               accessibilityRole="button"
               aria-expanded={advancedExpanded}
-              accessibilityLabel={tr('advancedOptions')}
               onPress={() => {
                 setAdvancedExpanded((v) => !v);
               }}
@@ -368,8 +367,8 @@ function SlotChip({
         },
       ]}
     >
-      {selected && <MaterialCommunityIcons name="check" size={16} color="#FFFFFF" />}
-      <Text style={{ color: selected ? '#FFFFFF' : theme.colors.onSurface }}>{label}</Text>
+      {selected && <MaterialCommunityIcons name="check" size={16} color={theme.colors.onPrimary} />}
+      <Text style={{ color: selected ? theme.colors.onPrimary : theme.colors.onSurface }}>{label}</Text>
     </Pressable>
   );
 }

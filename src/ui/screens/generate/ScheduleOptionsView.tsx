@@ -37,8 +37,9 @@ function ProgressDialog({ surface }: { surface: string }) {
         style={[styles.progressBody, { backgroundColor: surface }]}
         testID="generation-progress"
         accessibilityRole="progressbar"
+        accessibilityLabel={tr('loading')}
       >
-        <ActivityIndicator size="large" color={palette.accentBlue} />
+        <ActivityIndicator accessibilityLabel={tr('loading')} size="large" color={palette.accentBlue} />
       </View>
     </Dialog>
   );
@@ -283,7 +284,6 @@ function ScheduleOptions({
               value={switches[key]}
               color={palette.accentBlue}
               accessibilityLabel={tr(key)}
-              aria-checked={switches[key]}
               onValueChange={(value) => {
                 onSwitch(key, value);
               }}
@@ -313,9 +313,12 @@ function ScheduleOptions({
     </Button>
   );
 
+  // The page fills the screen, the course list taking the room left; on a short screen (a phone
+  // held sideways, a zoomed page) the page scrolls instead, so every switch and the button stay reachable.
   return (
-    <View
+    <ScrollView
       style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}
+      contentContainerStyle={styles.grow}
       testID="schedule-options-view"
     >
       <View style={[styles.column, { padding: large ? 24 : 16, gap: large ? 16 : 12 }]}>
@@ -324,12 +327,13 @@ function ScheduleOptions({
         {_buildOptionsCard()}
         {_buildGenerateButton()}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   column: { flex: 1, width: '100%', maxWidth: 880, alignSelf: 'center' },
   card: {
     borderRadius: 16,

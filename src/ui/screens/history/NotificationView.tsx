@@ -334,7 +334,7 @@ export function NotificationView() {
   if (history === 'loading') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="loading" />
+        <ActivityIndicator accessibilityLabel={tr('loading')} />
       </View>
     );
   }

@@ -25,7 +25,7 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
-import { showRequiredDialog } from '@/ui/widgets/dialogHost';
+import { showPersistentDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 
@@ -71,7 +71,7 @@ export const actionCards: readonly ActionCard[] = [
 
 /** The disclaimer: no tap outside or back press closes it; only "accept" does. */
 function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promise<unknown> {
-  return showRequiredDialog((close) => (
+  return showPersistentDialog('disclaimer', (close) => (
     <Dialog
       visible
       dismissable={false}
@@ -84,7 +84,8 @@ function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promi
         {tr('disclaimer')}
       </Dialog.Title>
       <Dialog.ScrollArea style={[styles.dialogScroll, { maxHeight: screenHeight * 0.4 }]}>
-        <ScrollView contentContainerStyle={styles.dialogScrollContent}>
+        {/* Focusable, so the keyboard can scroll a text longer than the dialog. */}
+        <ScrollView focusable contentContainerStyle={styles.dialogScrollContent}>
           <Text style={[styles.dialogText, { color: theme.colors.onSurface }]}>{tr('disclaimerText')}</Text>
         </ScrollView>
       </Dialog.ScrollArea>
@@ -102,7 +103,7 @@ function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promi
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}
-          textColor="#FFFFFF"
+          textColor={theme.colors.onPrimary}
           style={styles.dialogButton}
           onPress={() => {
             void (async () => {
@@ -190,7 +191,7 @@ export function HomeTab() {
           style={[styles.semesterRow, layout.centred ? styles.centredSelf : null]}
           testID="semester-loading"
         >
-          <ActivityIndicator size="small" color={palette.accentBlue} />
+          <ActivityIndicator accessibilityLabel={tr('loading')} size="small" color={palette.accentBlue} />
           <Text style={[styles.loadingText, { color: theme.colors.onSurface }]}>Loading semester...</Text>
         </View>
       );
@@ -257,7 +258,6 @@ export function HomeTab() {
       <Pressable
         key={card.route}
         accessibilityRole="button"
-        accessibilityLabel={title}
         testID={`action-card-${card.titleKey}`}
         onPress={() => {
           singlePress(() => {

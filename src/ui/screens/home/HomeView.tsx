@@ -106,6 +106,10 @@ export function HomeView() {
   const [_controller] = useState(() => new Animated.Value(1));
 
   const layout = shellLayoutFor(width);
+  const pageTitle = tr(shellPages[_selectedIndex]?.labelKey ?? 'home');
+  useEffect(() => {
+    navigation.setOptions({ title: pageTitle });
+  }, [navigation, pageTitle]);
   useMessageBarInset(focused && layout.bar === 'bottom' ? BOTTOM_BAR_HEIGHT + insets.bottom : 0);
 
   useEffect(() => {
@@ -367,7 +371,8 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
       animation.stop();
     };
   }, [selected, scale]);
-  const color = selected ? palette.accentBlue : theme.bottomNavigation.unselected;
+  const accent = theme.brightness === 'dark' ? palette.accentInk.dark : palette.accentBlue;
+  const color = selected ? accent : theme.bottomNavigation.unselected;
   const label = tr(page.labelKey);
   return (
     <Pressable
@@ -385,7 +390,11 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
           { transform: [{ scale }] },
         ]}
       >
-        <MaterialCommunityIcons name={selected ? page.selectedIcon : page.icon} size={24} color={color} />
+        <MaterialCommunityIcons
+          name={selected ? page.selectedIcon : page.icon}
+          size={24}
+          color={selected ? palette.accentBlue : color}
+        />
       </Animated.View>
       <Text
         numberOfLines={1}

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 import { PortalLog } from '@/domain/portalLog';
+import { tr } from '@/i18n';
 import { replacePage, usePage } from '@/navigation/handOver';
 import {
   fetchSchedule,
@@ -27,6 +28,7 @@ function ProgressRing({ progress, color, track }: { progress: number; color: str
     <View
       style={styles.ring}
       accessibilityRole="progressbar"
+      accessibilityLabel={tr('loading')}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="import-progress"
     >

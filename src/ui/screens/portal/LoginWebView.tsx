@@ -104,7 +104,7 @@ export function LoginWebView() {
       )}
       {loading && (
         <View style={styles.cover} testID="login-loading">
-          <ActivityIndicator size="large" color="#3F51B5" />
+          <ActivityIndicator accessibilityLabel={tr('loading')} size="large" color="#3F51B5" />
           <Text style={styles.coverText}>Loading...</Text>
         </View>
       )}

@@ -84,7 +84,7 @@ describe('SavedScheduleView', () => {
     fireEvent(screen.getByTestId('saved-schedule').children[0] as never, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
-    const block = await screen.findByLabelText('CMPE101 A-101 9:30 - 11:20');
+    const block = await screen.findByLabelText(`CMPE101 A-101, ${tr('monday')} 9:30 - 11:20`);
     fireEvent.press(block);
     const sheet = within(await screen.findByTestId('course-details-sheet'));
     for (const text of [

@@ -140,7 +140,7 @@ export function SavedScheduleView() {
   const _buildLoadingOrError = () =>
     holder.error === null ? (
       <View style={styles.centre}>
-        <ActivityIndicator testID="saved-schedule-loading" />
+        <ActivityIndicator accessibilityLabel={tr('loading')} testID="saved-schedule-loading" />
       </View>
     ) : (
       <MessageCard icon="alert-circle-outline" title={holder.error} error />

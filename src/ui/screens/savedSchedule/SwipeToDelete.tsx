@@ -4,6 +4,7 @@ import {
   I18nManager,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   View,
   type ViewStyle,
@@ -15,6 +16,7 @@ import { tr } from '@/i18n';
 import { interFont } from '@/ui/theme/fonts';
 
 const useNativeDriver = Platform.OS !== 'web';
+const DELETE_RED = '#C62828';
 /** A drag this far (share of the card's width) or a quick flick removes the card. */
 const DISMISS_SHARE = 0.35;
 const FLICK_SPEED = 0.8;
@@ -128,8 +130,10 @@ export function SwipeToDelete({
       onLayout={(e) => {
         swipe.setWidth(e.nativeEvent.layout.width);
       }}
-      // Native screen readers treat the card as one element with a "delete" action.
+      // Native screen readers treat the card as one element with a "delete" action; on the web the
+      // card is a named group with a delete button of its own (the Delete key on it works too).
       accessible={Platform.OS !== 'web'}
+      role={Platform.OS === 'web' ? 'group' : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityActions={[{ name: 'delete', label: tr('delete') }]}
       onAccessibilityAction={(e) => {
@@ -155,7 +159,24 @@ export function SwipeToDelete({
         style={[styles.card, { transform: [{ translateX: offset }] }]}
         {...swipe.responder.panHandlers}
       >
-        {children}
+        {Platform.OS === 'web' ? (
+          <View style={styles.webRow}>
+            <View style={styles.webCard}>{children}</View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${tr('delete')}: ${accessibilityLabel}`}
+              testID={testID === undefined ? undefined : `${testID}-delete`}
+              onPress={() => {
+                swipe.dismissNow();
+              }}
+              style={({ pressed }) => [styles.deleteButton, pressed ? styles.deleteButtonActive : null]}
+            >
+              <MaterialCommunityIcons name="delete-outline" size={large ? 26 : 22} color={DELETE_RED} />
+            </Pressable>
+          </View>
+        ) : (
+          children
+        )}
       </Animated.View>
     </View>
   );
@@ -171,4 +192,8 @@ const styles = StyleSheet.create({
   // The drag must not select the card's text on the web.
   // (a text style that react-native-web applies to views as well)
   card: (Platform.OS === 'web' ? { userSelect: 'none' } : {}) as ViewStyle,
+  webRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  webCard: { flex: 1 },
+  deleteButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  deleteButtonActive: { backgroundColor: '#C628281F' },
 });

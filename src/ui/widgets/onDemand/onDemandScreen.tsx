@@ -33,8 +33,9 @@ function ScreenLoading() {
       style={[styles.fill, { backgroundColor: theme.colors.pageBackground }]}
       testID="screen-loading"
       accessibilityRole="progressbar"
+      accessibilityLabel={tr('loading')}
     >
-      <ActivityIndicator color={theme.colors.primary} size="large" />
+      <ActivityIndicator accessibilityLabel={tr('loading')} color={theme.colors.primary} size="large" />
     </View>
   );
 }

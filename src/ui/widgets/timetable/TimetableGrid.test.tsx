@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HolderRegistry, HolderRegistryProvider } from '@/state/registry';
 import { ThemeProvider } from '@/state/themeProvider';
+import { initLocalization } from '@/i18n';
 import { TimetableGrid, courseColor } from './index';
 
 const courses = [
@@ -27,7 +28,11 @@ const courses = [
   },
 ];
 
-it('draws Mon…Fri, the slot labels and two half-width blocks, and hands the six-key entry to the tap', () => {
+beforeAll(async () => {
+  await initLocalization();
+});
+
+it('draws Mon…Fri, the slot labels and two half-width blocks named for a screen reader, and hands the six-key entry to the tap', () => {
   const onTap = jest.fn();
   const registry = new HolderRegistry([ThemeProvider]);
   render(
@@ -39,7 +44,8 @@ it('draws Mon…Fri, the slot labels and two half-width blocks, and hands the si
     expect(screen.getByText(header)).toBeTruthy();
   }
   expect(screen.queryByText('PHANTOM')).toBeNull();
-  const first = screen.getByLabelText('CMPE101 A-101 9:30 - 11:20');
+  expect(screen.getByLabelText('Monday')).toBeTruthy();
+  const first = screen.getByLabelText('CMPE101 A-101, Intro, Monday 9:30 - 11:20, overlaps with MATH101');
   const style = StyleSheet.flatten(first.props.style);
   expect(style).toMatchObject({
     left: 2,
@@ -48,7 +54,7 @@ it('draws Mon…Fri, the slot labels and two half-width blocks, and hands the si
     height: 118,
     borderColor: `${courseColor('CMPE101')}80`,
   });
-  fireEvent.press(screen.getByLabelText('MATH101 M-1 10:30 - 11:20'));
+  fireEvent.press(screen.getByLabelText('MATH101 M-1, Monday 10:30 - 11:20, overlaps with CMPE101'));
   expect(onTap).toHaveBeenCalledWith({
     courseId: 'MATH101',
     courseName: '',

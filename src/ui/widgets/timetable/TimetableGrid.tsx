@@ -9,6 +9,8 @@ import {
   type TimetableEntry,
 } from '@/domain/timetable';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { composite, readableTextOn } from '@/ui/theme/contrast';
+import { blockAccessibilityLabel, dayLabel } from './blockLabel';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 function withAlpha(color: string, alphaHex: string): string {
@@ -97,8 +99,10 @@ interface BlockProps {
   width: number;
   height: number;
   large: boolean;
-  textOnBand: string;
+  /** What the block is drawn on, for the band's text colour. */
+  background: string;
   textOnBlock: string;
+  label: string;
   onBlockTap?: (entry: TimetableEntry) => void;
 }
 
@@ -109,10 +113,12 @@ interface BlockProps {
 const Block = memo(function Block(props: BlockProps) {
   const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
   const color = courseColor(courseId);
+  const band = withAlpha(color, 'CC');
+  const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${courseId} ${classroom} ${startTime} - ${endTime}`}
+      accessibilityLabel={props.label}
       onPress={
         onBlockTap
           ? () => {
@@ -139,16 +145,17 @@ const Block = memo(function Block(props: BlockProps) {
         },
       ]}
     >
-      <View style={[styles.band, { height: large ? 24 : 18, backgroundColor: withAlpha(color, 'CC') }]}>
+      <View aria-hidden style={[styles.band, { height: large ? 24 : 18, backgroundColor: band }]}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.bandText, { color: props.textOnBand, fontSize: large ? 13 : 10 }]}
+          style={[styles.bandText, { color: textOnBand, fontSize: large ? 13 : 10 }]}
         >
-          {courseId}
+          {/* The space keeps the code and the classroom apart in the text read out of the block. */}
+          {`${courseId} `}
         </Text>
       </View>
-      <View style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
+      <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
         <Text
           numberOfLines={5}
           ellipsizeMode="tail"
@@ -197,7 +204,8 @@ export const DayColumn = memo(function DayColumn({
   return (
     <View
       style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
-      accessibilityLabel={day}
+      role="group"
+      accessibilityLabel={dayLabel(day)}
     >
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
       {blocks.map(({ entry, left, top, width, height }) => {
@@ -213,8 +221,9 @@ export const DayColumn = memo(function DayColumn({
             width={width}
             height={height}
             large={large}
-            textOnBand={theme.colors.onPrimary}
+            background={theme.colors.pageBackground}
             textOnBlock={theme.colors.onSurface}
+            label={blockAccessibilityLabel(day, entry, blocks)}
             onBlockTap={onBlockTap}
           />
         );

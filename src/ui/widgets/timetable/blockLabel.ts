@@ -1,0 +1,31 @@
+import { isOverlapping, type TimetableBlock, type TimetableEntry } from '@/domain/timetable';
+import { tr } from '@/i18n';
+
+/** The weekday in the reader's language ("Monday" is the key "monday"). */
+export function dayLabel(day: string): string {
+  return tr(day.toLowerCase());
+}
+
+/**
+ * What a screen reader says for one meeting block: first what the block shows (course id and
+ * classroom, so the name holds the visible text), then the course name, weekday and time, and the
+ * courses it overlaps on that day.
+ */
+export function blockAccessibilityLabel(
+  day: string,
+  entry: TimetableEntry,
+  dayBlocks: readonly TimetableBlock[],
+): string {
+  const parts = [
+    `${entry.courseId} ${entry.classroom}`.trim(),
+    entry.courseName.trim(),
+    `${dayLabel(day)} ${entry.startTime} - ${entry.endTime}`,
+  ];
+  const others = dayBlocks
+    .map((block) => block.entry)
+    .filter((other) => other !== entry && other.courseId !== entry.courseId && isOverlapping(other, entry))
+    .map((other) => other.courseId);
+  const unique = [...new Set(others)];
+  if (unique.length > 0) parts.push(tr('overlapsWith', unique.join(', ')));
+  return parts.filter((part) => part !== '').join(', ');
+}
