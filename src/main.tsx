@@ -42,6 +42,7 @@ import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
+import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
@@ -230,7 +231,11 @@ export function MyApp() {
                 }}
                 onStateChange={onStackChanged}
               >
-                <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={titleBarOptions(theme)}
+                  screenLayout={openingPressGuardLayout}
+                >
                   {screens.map((screen) => (
                     <Stack.Screen
                       key={screen.name}

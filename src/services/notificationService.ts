@@ -7,13 +7,12 @@
  * reminder leave one pending notification.
  */
 import { errorText } from '@/domain/exception';
+import { tr, trCount } from '@/i18n';
 import {
   examStart,
   parseExamDateTime,
-  reminderBody,
   reminderId,
   reminderMoment,
-  reminderTitle,
   type CalendarDay,
 } from '@/domain/examReminders';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
@@ -24,10 +23,6 @@ import { localNotifications } from '@/platform/notifications';
 
 /** Android's default notification icon. */
 export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
-
-export const PERMISSION_DIALOG_TITLE = 'Notifications Permission';
-export const PERMISSION_DIALOG_TEXT = 'Please enable notifications to receive exam reminders and updates.';
-export const PERMISSION_DIALOG_BUTTON = 'OK';
 
 /** What the permission check needs of the screen that runs it (services never draw). */
 export interface PermissionCheckContext {
@@ -101,9 +96,9 @@ export class NotificationService {
     }
     if (granted || !context.isShown()) return;
     await context.showMessageDialog(
-      PERMISSION_DIALOG_TITLE,
-      PERMISSION_DIALOG_TEXT,
-      PERMISSION_DIALOG_BUTTON,
+      tr('notificationsPermission'),
+      tr('notificationsPermissionText'),
+      tr('ok'),
     );
   }
 
@@ -148,8 +143,8 @@ export class NotificationService {
           if (Date.now() < moment.getTime()) {
             await this.scheduleExamNotification(
               reminderId(exam.id, hours),
-              reminderTitle(exam.courseCode),
-              reminderBody(hours, exam.time),
+              tr('examReminderTitle', exam.courseCode ?? ''),
+              trCount('examReminderBody', hours, exam.time ?? ''),
               moment,
             );
             console.log('Notification scheduled successfully');
@@ -203,8 +198,8 @@ export class NotificationService {
           if (Date.now() < moment.getTime()) {
             await this.scheduleExamNotification(
               reminderId(exam.id, hours),
-              reminderTitle(labelOf(exam)),
-              reminderBody(hours, exam.time),
+              tr('examReminderTitle', labelOf(exam) ?? ''),
+              trCount('examReminderBody', hours, exam.time ?? ''),
               moment,
             );
           }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
 import { REMINDER_HOUR_CHOICES } from '@/domain/examReminders';
-import { tr } from '@/i18n';
+import { tr, trCount } from '@/i18n';
 import { NotificationProvider } from '@/state/notificationProvider';
 import { useHolder } from '@/state/registry';
 import { errorText } from '@/domain/exception';
@@ -11,16 +11,7 @@ import { showMessageBar } from './messageBar';
 
 /** The label of each offered choice, in display order. */
 function choiceLabel(hours: number): string {
-  switch (hours) {
-    case 1:
-      return `1 ${tr('hour')}`;
-    case 24:
-      return `1 ${tr('day')}`;
-    case 48:
-      return `2 ${tr('days')}`;
-    default:
-      return `${hours} ${tr('hours')}`;
-  }
+  return hours % 24 === 0 ? trCount('dayCount', hours / 24) : trCount('hourCount', hours);
 }
 
 /**

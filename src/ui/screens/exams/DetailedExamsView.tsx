@@ -14,6 +14,7 @@ import {
 import { config } from '@/config';
 import { usePage } from '@/navigation/handOver';
 import type { NamedRouteParamList } from '@/navigation/routeParams';
+import { failureText } from '@/ui/widgets/failureText';
 import { tr } from '@/i18n';
 import { ExamProvider } from '@/state/examProvider';
 import { ExamSaving } from '@/state/examSaving';
@@ -195,7 +196,9 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
     body = centred(<ActivityIndicator size={metrics.large ? 'large' : 'small'} color={colors.accent} />);
   } else if (examProvider.error !== null) {
     body = centred(
-      <Text style={[styles.message, { color: theme.colors.onSurface }]}>{tr(examProvider.error)}</Text>,
+      <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+        {failureText(examProvider.errorKind ?? 'server', 'noExamsAvailable')}
+      </Text>,
     );
   } else if (detailedExams === null || detailedExams.length === 0) {
     body = centred(

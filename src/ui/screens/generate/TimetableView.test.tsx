@@ -104,7 +104,7 @@ it('keeps the previous schedule on cancel and on a malformed record, with the fa
   await pressSave();
   await answer('save');
   await waitFor(() => {
-    expect(currentMessageBar()?.text).toMatch(/^Failed to save schedule: Exception: Course 2: /);
+    expect(currentMessageBar()?.text).toBe(tr('errorSavingSchedule'));
   });
   expect(await saved()).toEqual(['OLD101']);
   expect(screen.getByLabelText(tr('save'))).toBeTruthy();

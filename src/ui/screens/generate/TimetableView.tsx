@@ -12,7 +12,7 @@ import {
   getFilterBadgeText,
   type ScheduleFilter,
 } from '@/domain/scheduleFilter';
-import { coursesOfEntry, DAY_NAMES, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
+import { coursesOfEntry, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
@@ -24,6 +24,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -150,7 +151,7 @@ function TimetableViewState({
     if (saving.current) return;
     const { currentScheduleList: list, index: at } = latest.current;
     if (list.length === 0) {
-      showMessageBar({ text: 'No schedule to save', durationMs: 4000 });
+      showMessageBar({ text: tr('noScheduleToSave'), durationMs: 4000 });
       return;
     }
     saving.current = true;
@@ -189,7 +190,8 @@ function TimetableViewState({
         await timetableStore.saveSchedule(coursesToShow(list[at]), at);
       } catch (error) {
         if (isShown()) {
-          showMessageBar({ text: `Failed to save schedule: ${String(error)}`, durationMs: 4000 });
+          console.log(`❌ Failed to save schedule: ${String(error)}`);
+          showMessageBar({ text: tr('errorSavingSchedule'), durationMs: 4000 });
         }
         return;
       }
@@ -236,7 +238,7 @@ function TimetableViewState({
       ),
       headerRight: () => (
         <View style={styles.actions}>
-          <Tooltip title="Filter Schedules">
+          <Tooltip title={tr('filterSchedules')}>
             <IconButton
               icon={({ size, color }) => (
                 <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
@@ -244,7 +246,7 @@ function TimetableViewState({
               iconColor={theme.titleBar.icons}
               containerColor={badgeText !== null ? theme.colors.secondary : undefined}
               mode={badgeText !== null ? 'contained' : undefined}
-              accessibilityLabel="Filter Schedules"
+              accessibilityLabel={tr('filterSchedules')}
               onPress={() => void _showFilterDialog()}
             />
           </Tooltip>
@@ -273,10 +275,10 @@ function TimetableViewState({
           style={styles.dim}
         />
         <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
-          No schedules match your filter criteria
+          {tr('noSchedulesMatchFilter')}
         </Text>
         <Button mode="contained" onPress={_clearFilter}>
-          Clear Filter
+          {tr('clearFilter')}
         </Button>
       </View>
     );
@@ -289,7 +291,7 @@ function TimetableViewState({
         large={large}
         columnWidth={width / 6}
         rowHeight={large ? 80 : 60}
-        dayLabels={DAY_NAMES}
+        dayLabels={weekdayHeaderLabels()}
         slotLabels={SLOT_LABELS}
         onBlockTap={_showCourseDetails}
       />

@@ -191,7 +191,7 @@ export function HomeTab() {
           testID="semester-loading"
         >
           <ActivityIndicator size="small" color={palette.accentBlue} />
-          <Text style={[styles.loadingText, { color: theme.colors.onSurface }]}>Loading semester...</Text>
+          <Text style={[styles.loadingText, { color: theme.colors.onSurface }]}>{tr('loadingSemester')}</Text>
         </View>
       );
     }

@@ -97,7 +97,7 @@ export function LoginWebView() {
       {loading && (
         <View style={styles.cover} testID="login-loading">
           <ActivityIndicator size="large" color="#3F51B5" />
-          <Text style={styles.coverText}>Loading...</Text>
+          <Text style={styles.coverText}>{tr('loading')}</Text>
         </View>
       )}
     </View>

@@ -14,10 +14,10 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 const SCHEDULE_UPDATED_MS = 2000;
-const HEADER_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'] as const;
 
 /** Row height of the timetable for the page area's height: twelve rows, never below the minimum. */
 export function savedScheduleRowHeight(availableHeight: number, large: boolean): number {
@@ -40,7 +40,6 @@ export function SavedScheduleView() {
   const mounted = useMounted();
   const large = screenWidth > 600;
   // Looked up once, when the page is created.
-  const [headerLabels] = useState(() => HEADER_KEYS.map((key) => tr(key)));
   const [area, setArea] = useState({ width: 0, height: 0 });
   const editing = useRef(false);
 
@@ -126,7 +125,7 @@ export function SavedScheduleView() {
       large={large}
       columnWidth={columnWidth}
       rowHeight={rowHeight}
-      dayLabels={headerLabels}
+      dayLabels={weekdayHeaderLabels()}
       timeColumn={_buildTimeSlots()}
       onBlockTap={_showCourseDetails}
     />

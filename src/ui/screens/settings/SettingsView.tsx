@@ -22,11 +22,16 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Opens a link with the platform's default handler; says so when it cannot. */
 async function _launchURL(url: string): Promise<void> {
+  // A mail link that no mail application takes names the address to write to instead.
+  const mail = /^mailto:/i.test(url) ? url.slice('mailto:'.length).split('?')[0] : null;
+  const failed = () =>
+    mail !== null ? tr('noMailApp', decodeURIComponent(mail ?? '')) : tr('couldNotOpenLink', url);
   try {
     const opened = await links.openUrl(url);
-    if (!opened) showMessageBar({ text: 'Could not launch ' + url });
+    if (!opened) showMessageBar({ text: failed() });
   } catch (error) {
-    showMessageBar({ text: 'Failed to open the link: ' + errorText(error) });
+    console.log(`❌ Failed to open the link: ${errorText(error)}`);
+    showMessageBar({ text: failed() });
   }
 }
 
@@ -230,7 +235,7 @@ export function SettingsView() {
         <Divider />
         {_buildLinkTile(tr('moodle'), config.moodleUrl, 'book-open-page-variant')}
         <Divider />
-        {_buildLinkTile('Email', config.contactEmail, 'email-outline')}
+        {_buildLinkTile(tr('email'), config.contactEmail, 'email-outline')}
       </>,
       'links-card',
     );
