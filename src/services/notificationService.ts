@@ -16,6 +16,7 @@ import {
   type CalendarDay,
 } from '@/domain/examReminders';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
+import { textHash } from '@/domain/textHash';
 import type { ExamRecord } from '@/domain/records';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { readReminderSettings } from '@/data/reminderSettings';
@@ -100,6 +101,17 @@ export class NotificationService {
       tr('notificationsPermissionText'),
       tr('ok'),
     );
+  }
+
+  /**
+   * Posts a notification about changes a check found, a second from now (a moment already passed
+   * would be dropped); a tap opens the change history. Its id never meets a reminder's: reminders
+   * hash "<exam id>_<hours>", this one "change_" and the text.
+   */
+  async announceChange(title: string, body: string): Promise<void> {
+    const id = textHash(`change_${title}_${body}_${Date.now()}`) & 0x7fffffff;
+    console.log(`🔔 Announcing: ${title}: ${body}`);
+    await localNotifications.schedule({ id, title, body, moment: new Date(Date.now() + 1000) });
   }
 
   /** Schedules one reminder at a local moment, replacing a pending one with the same id. */

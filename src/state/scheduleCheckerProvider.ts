@@ -3,6 +3,8 @@ import { ApiService } from '@/data/apiService';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { errorText } from '@/domain/exception';
 import type { CourseSectionRecord } from '@/domain/records';
+import { tr } from '@/i18n';
+import { NotificationService } from '@/services/notificationService';
 import { ScheduleChecker, type ScheduleChange } from '@/services/scheduleChecker';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -53,7 +55,12 @@ export class ScheduleCheckerProvider extends ChangeNotifier {
    */
   async checkForChanges(): Promise<ScheduleChange[]> {
     try {
-      return await new ScheduleChecker(this._dbHelper, new ApiService(this.baseUrl)).checkForChanges();
+      const changes = await new ScheduleChecker(
+        this._dbHelper,
+        new ApiService(this.baseUrl),
+      ).checkForChanges();
+      if (changes.length > 0) await announceScheduleChanges(changes);
+      return changes;
     } catch (error) {
       this._error = errorText(error);
       this._readFailed = false;
@@ -97,6 +104,16 @@ export class ScheduleCheckerProvider extends ChangeNotifier {
     this._isLoading = false;
     this._hasLoaded = true;
     if (!quiet || changed) this.notifyListeners();
+  }
+}
+
+/** One notification for the changes a check recorded; a failure to post it is logged. */
+async function announceScheduleChanges(changes: readonly ScheduleChange[]): Promise<void> {
+  const codes = changes.map((change) => change.courseCode).join(', ');
+  try {
+    await NotificationService.instance.announceChange(tr('scheduleChanges'), tr('scheduleChangeBody', codes));
+  } catch (error) {
+    console.log(`❌ Failed to announce the schedule changes: ${errorText(error)}`);
   }
 }
 

@@ -9,8 +9,8 @@ import { errorText } from '@/domain/exception';
 import { showDialog } from './dialogHost';
 import { showMessageBar } from './messageBar';
 
-/** The label of each offered choice, in display order. */
-function choiceLabel(hours: number): string {
+/** The label of a reminder hour value: whole days as days ("1 day", "2 gün"), else hours. */
+export function reminderHoursLabel(hours: number): string {
   return hours % 24 === 0 ? trCount('dayCount', hours / 24) : trCount('hourCount', hours);
 }
 
@@ -46,7 +46,7 @@ export function NotificationTimeDialog({ close }: { close: () => void }) {
       <Dialog.Title>{tr('selectNotificationTimes')}</Dialog.Title>
       <Dialog.Content>
         {REMINDER_HOUR_CHOICES.map((hours, index) => {
-          const label = choiceLabel(hours);
+          const label = reminderHoursLabel(hours);
           const checked = _selectedTimes[index] === true;
           return (
             <Pressable

@@ -346,6 +346,7 @@ export function NotificationView() {
     provider.getNotificationHistory().then(
       (entries) => {
         if (mounted.current && mine === generation.current) setHistory(entries);
+        void provider.markHistorySeen(entries);
       },
       (error: unknown) => {
         console.log(`❌ Failed to read the change history: ${errorText(error)}`);
@@ -356,7 +357,13 @@ export function NotificationView() {
 
   useEffect(() => {
     read();
-    return provider.subscribe(read);
+    // Read again when the history changed, not when only the badge or the settings did.
+    let version = provider.historyVersion;
+    return provider.subscribe(() => {
+      if (provider.historyVersion === version) return;
+      version = provider.historyVersion;
+      read();
+    });
   }, [provider, read]);
 
   useEffect(() => {

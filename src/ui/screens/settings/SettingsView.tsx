@@ -14,7 +14,7 @@ import { DARK_MODE_PREFERENCE_KEY, ThemeProvider } from '@/state/themeProvider';
 import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
-import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
+import { reminderHoursLabel, showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
 import { cardColorsFor } from '@/ui/theme/palette';
 
 const VERSION = '1.0';
@@ -178,7 +178,7 @@ export function SettingsView() {
   }, [notificationProvider]);
 
   const _buildNotificationCard = () => {
-    const summary = notificationProvider.notificationTime;
+    const summary = notificationProvider.notificationHours.map(reminderHoursLabel).join(', ');
     return _buildCard(
       <>
         <View style={styles.tile}>
