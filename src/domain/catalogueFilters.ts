@@ -56,6 +56,9 @@ export function coursesForQuery<T extends { id: string; name: string }>(
   return courses.filter((c) => courseMatchesQuery(c, query));
 }
 
+/** The most courses one generation may ask for (the schedule server refuses more). */
+export const MAX_SELECTED_COURSES = 15;
+
 /** Tapping a course: a chosen id leaves (its first occurrence), another joins at the end. */
 export function toggleCourse(selected: readonly string[], id: string): string[] {
   const at = selected.indexOf(id);

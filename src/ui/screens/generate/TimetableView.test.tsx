@@ -120,6 +120,7 @@ it('saves the schedule on display once, however often save is pressed, and retur
   });
   await answer('save');
   await screen.findByTestId('home-view');
+  expect(currentMessageBar()?.text).toBe(tr('scheduleSaved'));
   await waitFor(async () => {
     expect(await saved()).toEqual(['B101', 'C101']);
   });

@@ -196,7 +196,10 @@ function TimetableViewState({
         return;
       }
       // Back to the home shell, unless the student has left this page meanwhile.
-      if (isShown() && navigation.isFocused()) navigation.popToTop();
+      if (isShown() && navigation.isFocused()) {
+        navigation.popToTop();
+        showMessageBar({ text: tr('scheduleSaved') });
+      }
     } finally {
       saving.current = false;
     }
