@@ -43,6 +43,7 @@ import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
+import { disclaimerAccepted } from '@/ui/screens/home/disclaimerGate';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
@@ -343,13 +344,17 @@ export async function main(): Promise<void> {
     logFailure('❌ Failed to initialize background service: ', error);
   }
 
-  // 5. One permission check, once the screen stack is there to show its dialog.
+  // 5. One permission check, once the screen stack is there to show its dialog and the disclaimer
+  // has been accepted (the dialog never stacks on it); after a refusal it explains only once.
   whenStackReady(() => {
-    NotificationService.instance
-      .checkNotificationPermissions({
-        isShown: () => navigatorKey.isReady(),
-        showMessageDialog,
-      })
+    disclaimerAccepted()
+      .then(() =>
+        NotificationService.instance.checkNotificationPermissions({
+          isShown: () => navigatorKey.isReady(),
+          showMessageDialog,
+          onlyOnce: true,
+        }),
+      )
       .catch((error: unknown) => {
         logFailure('❌ Failed to check the notification permission: ', error);
       });

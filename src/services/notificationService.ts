@@ -21,6 +21,7 @@ import type { ExamRecord } from '@/domain/records';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { readReminderSettings } from '@/data/reminderSettings';
 import { localNotifications } from '@/platform/notifications';
+import { preferences } from '@/platform/preferences';
 
 /** Android's default notification icon. */
 export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
@@ -31,7 +32,15 @@ export interface PermissionCheckContext {
   readonly isShown: () => boolean;
   /** Shows a modal dialog with a title, a text and one button that closes it. */
   readonly showMessageDialog: (title: string, text: string, button: string) => Promise<void>;
+  /**
+   * The check of start-up: the dialog explains once, not at every start after a refusal (the
+   * student is told again when switching reminders on, where this is left unset).
+   */
+  readonly onlyOnce?: boolean;
 }
+
+/** Set once the permission dialog has explained why reminders need the permission. */
+export const PERMISSION_EXPLAINED_KEY = 'notificationPermissionExplained';
 
 /**
  * Opens the change history on the screen stack, or does nothing when no stack is ready. The
@@ -96,6 +105,15 @@ export class NotificationService {
       logFailure('❌ Failed to request the notification permission: ', error);
     }
     if (granted || !context.isShown()) return;
+    if (context.onlyOnce === true) {
+      try {
+        if ((await preferences.getBool(PERMISSION_EXPLAINED_KEY)) === true) return;
+        await preferences.setBool(PERMISSION_EXPLAINED_KEY, true);
+      } catch (error) {
+        logFailure('❌ Failed to remember the permission dialog: ', error);
+      }
+      if (!context.isShown()) return;
+    }
     await context.showMessageDialog(
       tr('notificationsPermission'),
       tr('notificationsPermissionText'),

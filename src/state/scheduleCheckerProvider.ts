@@ -59,7 +59,11 @@ export class ScheduleCheckerProvider extends ChangeNotifier {
         this._dbHelper,
         new ApiService(this.baseUrl),
       ).checkForChanges();
-      if (changes.length > 0) await announceScheduleChanges(changes);
+      if (changes.length > 0) {
+        await announceScheduleChanges(changes);
+        // The history grew: whoever counts it (the bell) looks again.
+        this.notifyListeners();
+      }
       return changes;
     } catch (error) {
       this._error = errorText(error);

@@ -28,11 +28,12 @@ import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
+import { HAS_ACCEPTED_DISCLAIMER_KEY, markDisclaimerAccepted } from './disclaimerGate';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../../assets/images/korvanlogo.png') as number;
 
-export const HAS_ACCEPTED_DISCLAIMER_KEY = 'hasAcceptedDisclaimer';
+export { HAS_ACCEPTED_DISCLAIMER_KEY } from './disclaimerGate';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -112,6 +113,7 @@ function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promi
                 // Accepting still lets the student in; the dialog returns at the next start.
                 console.log(`❌ Failed to store the accepted disclaimer: ${errorText(error)}`);
               }
+              markDisclaimerAccepted();
               close();
             })();
           }}

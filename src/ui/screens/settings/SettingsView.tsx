@@ -14,6 +14,9 @@ import { DARK_MODE_PREFERENCE_KEY, ThemeProvider } from '@/state/themeProvider';
 import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
+import { showMessageDialog } from '@/ui/widgets/messageDialog';
+import { useMounted } from '@/ui/widgets/useMounted';
+import { NotificationService } from '@/services/notificationService';
 import { reminderHoursLabel, showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
 import { cardColorsFor } from '@/ui/theme/palette';
 
@@ -58,6 +61,7 @@ function _showNotificationTimeDialog(): void {
 export function SettingsView() {
   const themeProvider = useWatch(ThemeProvider);
   const notificationProvider = useWatch(NotificationProvider);
+  const mounted = useMounted();
   const { width } = useWindowDimensions();
   const dark = themeProvider.isDarkMode;
   const colors = cardColorsFor(dark);
@@ -174,8 +178,16 @@ export function SettingsView() {
         setTogglingReminders(false);
         // The switch shows what the holder holds now, whether or not it notified.
         redraw((n) => n + 1);
+        // Switched on: reminders need the permission, and the student is told so if it is missing.
+        if (notificationProvider.notificationsEnabled && mounted.current) {
+          NotificationService.instance
+            .checkNotificationPermissions({ isShown: () => mounted.current, showMessageDialog })
+            .catch((error: unknown) => {
+              console.log(`❌ Failed to check the notification permission: ${errorText(error)}`);
+            });
+        }
       });
-  }, [notificationProvider]);
+  }, [notificationProvider, mounted]);
 
   const _buildNotificationCard = () => {
     const summary = notificationProvider.notificationHours.map(reminderHoursLabel).join(', ');
