@@ -51,6 +51,8 @@ import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { hideLoadingShell } from '@/ui/widgets/loadingShell';
 import { MessageBarHost } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
+import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
+import { disclaimerAccepted } from '@/ui/screens/home/disclaimerGate';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
 
 export const APP_TITLE = 'Korvan Schedule';
@@ -248,7 +250,11 @@ export function MyApp() {
                   }}
                   onStateChange={onStackChanged}
                 >
-                  <Stack.Navigator initialRouteName="/" screenOptions={titleBarOptions(theme)}>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={titleBarOptions(theme)}
+                    screenLayout={openingPressGuardLayout}
+                  >
                     {screens.map((screen) => (
                       <Stack.Screen
                         key={screen.name}
@@ -436,18 +442,23 @@ async function startUp(): Promise<void> {
   }
 
   // 5. Once the screen stack is there: the tap that started the application opens the change
-  //    history, and one permission check shows its dialog. On the web the reminders lost with the
-  //    last page come back then too (after the first frame: the database loads with them).
+  //    history, and one permission check shows its dialog once the disclaimer has been accepted
+  //    (the dialog never stacks on it); after a refusal it explains only once. On the web the
+  //    reminders lost with the last page come back then too (after the first frame: the database
+  //    loads with them).
   whenStackReady(() => {
     setTimeout(scheduleRemindersOnTheWeb, REMINDERS_AFTER_FIRST_FRAME_MS);
   });
   whenStackReady(() => {
     routeKeptNotificationTap();
-    NotificationService.instance
-      .checkNotificationPermissions({
-        isShown: () => navigatorKey.isReady(),
-        showMessageDialog,
-      })
+    disclaimerAccepted()
+      .then(() =>
+        NotificationService.instance.checkNotificationPermissions({
+          isShown: () => navigatorKey.isReady(),
+          showMessageDialog,
+          onlyOnce: true,
+        }),
+      )
       .catch((error: unknown) => {
         logFailure('❌ Failed to check the notification permission: ', error);
       });

@@ -6,7 +6,7 @@
  * It keeps no state besides the base address; every owner builds its own instance.
  */
 import { config } from '@/config';
-import { errorText, Exception, FormatException } from '@/domain/exception';
+import { errorText, Exception, failureKind, FormatException } from '@/domain/exception';
 import { jsonKind, type JsonMap } from '@/domain/courseModel';
 import type { ComparisonPair, CourseSectionRecord } from '@/domain/records';
 import { tr } from '@/i18n';
@@ -295,7 +295,9 @@ export class ApiService {
     } catch (error) {
       // Only the time limit aborts a request.
       if (controller.signal.aborted) {
-        throw new Exception(`The server did not answer within ${Math.round(timeoutMs / 100) / 10} seconds`);
+        throw new Exception(`The server did not answer within ${Math.round(timeoutMs / 100) / 10} seconds`, {
+          kind: 'unreachable',
+        });
       }
       throw error;
     } finally {
@@ -325,7 +327,9 @@ export class ApiService {
       }
       return semester;
     } catch (error) {
-      throw new Exception(`Error fetching current semester: ${errorText(error)}`);
+      throw new Exception(`Error fetching current semester: ${errorText(error)}`, {
+        kind: failureKind(error),
+      });
     }
   }
 
@@ -345,8 +349,8 @@ export class ApiService {
       const reply = await this._get('/public/courses');
       if (reply.status !== 200) throw new Exception('Failed to load courses');
       return expectMaps(parseJson(reply), 'The courses answer');
-    } catch {
-      throw new Exception('Error fetching courses');
+    } catch (error) {
+      throw new Exception('Error fetching courses', { kind: failureKind(error) });
     }
   }
 
@@ -356,8 +360,8 @@ export class ApiService {
       const reply = await this._get(`/public/${tr('examsUrl')}`);
       if (reply.status !== 200) throw new Exception('Failed to load exams');
       return expectMaps(parseJson(reply), 'The exams answer');
-    } catch {
-      throw new Exception('Error fetching exams');
+    } catch (error) {
+      throw new Exception('Error fetching exams', { kind: failureKind(error) });
     }
   }
 
@@ -367,8 +371,8 @@ export class ApiService {
       const reply = await this._request(url);
       if (reply.status !== 200) throw new Exception('Failed to load detailed exams');
       return expectMaps(parseJson(reply), 'The detailed exams answer');
-    } catch {
-      throw new Exception('Error fetching detailed exams');
+    } catch (error) {
+      throw new Exception('Error fetching detailed exams', { kind: failureKind(error) });
     }
   }
 
@@ -382,7 +386,9 @@ export class ApiService {
       if (reply.status !== 200) throw new Exception('Failed to load registered courses');
       return expectMap(parseJson(reply), 'The registered courses answer');
     } catch (error) {
-      throw new Exception(`Error fetching registered courses: ${errorText(error)}`);
+      throw new Exception(`Error fetching registered courses: ${errorText(error)}`, {
+        kind: failureKind(error),
+      });
     }
   }
 
@@ -403,7 +409,7 @@ export class ApiService {
       if (reply.status !== 200) throw new Exception(`Failed to check exam updates: ${reply.status}`);
       return expectMap(parseJson(reply), 'The exam check answer');
     } catch (error) {
-      throw new Exception(`Error checking exam updates: ${errorText(error)}`);
+      throw new Exception(`Error checking exam updates: ${errorText(error)}`, { kind: failureKind(error) });
     }
   }
 
@@ -428,7 +434,7 @@ export class ApiService {
       });
     } catch (error) {
       console.log(`Error in generateScheduleWithDepartment: ${errorText(error)}`);
-      throw new Exception('Error generating schedule with department');
+      throw new Exception('Error generating schedule with department', { kind: failureKind(error) });
     }
   }
 
@@ -439,7 +445,9 @@ export class ApiService {
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
       return expectMap(parseJson(reply), 'The generation answer');
     } catch (error) {
-      throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`);
+      throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`, {
+        kind: failureKind(error),
+      });
     }
   }
 
@@ -449,8 +457,8 @@ export class ApiService {
       const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
       return checkGeneratedSchedules(parseJson(reply));
-    } catch {
-      throw new Exception('Error generating schedule without department');
+    } catch (error) {
+      throw new Exception('Error generating schedule without department', { kind: failureKind(error) });
     }
   }
 
@@ -469,6 +477,7 @@ export class ApiService {
     } catch (error) {
       throw new Exception(
         `Error generating schedule without department and with conflicts: ${errorText(error)}`,
+        { kind: failureKind(error) },
       );
     }
   }

@@ -25,3 +25,14 @@ export function writeNotificationsEnabled(enabled: boolean): Promise<void> {
 export function writeNotificationHours(hours: readonly number[]): Promise<void> {
   return preferences.setStringList(NOTIFICATION_HOURS_KEY, hours.map(String));
 }
+
+/** The recording time of the newest change-history row the student has seen (the bell's badge). */
+export const HISTORY_SEEN_KEY = 'history_seen_until';
+
+export async function readHistorySeenUntil(): Promise<string> {
+  return (await preferences.getString(HISTORY_SEEN_KEY)) ?? '';
+}
+
+export function writeHistorySeenUntil(timestamp: string): Promise<void> {
+  return preferences.setString(HISTORY_SEEN_KEY, timestamp);
+}

@@ -7,7 +7,7 @@ import { isStorageFull } from '@/domain/storageFull';
 import { initLocalization, setLanguage } from '@/i18n';
 import { setDatabasesPath } from '@/platform/database/node';
 import { memoryStore } from '@/platform/preferences/node';
-import { failureText } from '@/ui/failureText';
+import { writeFailureText } from '@/ui/failureText';
 import { DatabaseHelper } from './databaseHelper';
 
 let dir: string;
@@ -57,9 +57,9 @@ describe('a full device storage', () => {
     }
     expect(errorText(failure)).toMatch(/database or disk is full/);
     expect(isStorageFull(failure)).toBe(true);
-    expect(failureText(failure)).toBe("The device's storage is full. Free some space and try again.");
+    expect(writeFailureText(failure)).toBe("The device's storage is full. Free some space and try again.");
     await setLanguage('tr');
-    expect(failureText(failure)).toBe('Cihazın depolama alanı dolu. Biraz yer açıp yeniden deneyin.');
+    expect(writeFailureText(failure)).toBe('Cihazın depolama alanı dolu. Biraz yer açıp yeniden deneyin.');
   });
 
   const expoFull = new Error(
@@ -81,6 +81,6 @@ describe('a full device storage', () => {
     ['nothing', undefined, false],
   ])('%s', (_name, error, full) => {
     expect(isStorageFull(error)).toBe(full);
-    expect(failureText(error) === "The device's storage is full. Free some space and try again.").toBe(full);
+    expect(writeFailureText(error) === "The device's storage is full. Free some space and try again.").toBe(full);
   });
 });

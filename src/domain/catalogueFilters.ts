@@ -3,6 +3,7 @@
  * course selection's ordered choice.
  */
 import { courseMatchesQuery } from './courseBrowser';
+import { foldForSearch } from './searchFold';
 
 /** Lower-cases without the device's locale (a Turkish "I" must not become a dotless "ı"). */
 function lower(text: string): string {
@@ -24,18 +25,18 @@ export function compareDepartmentsForBrowser(a: { name: string }, b: { name: str
 }
 
 /**
- * The departments shown for a search: a sorted copy, kept when the lower-cased name or code
- * contains the lower-cased query (not trimmed; an empty query keeps all).
+ * The departments shown for a search: a sorted copy, kept when the case-folded name or code
+ * contains the case-folded query (foldForSearch; not trimmed; an empty query keeps all).
  */
 export function departmentsForBrowser<T extends { name: string; code: string }>(
   departments: readonly T[],
   query: string,
 ): T[] {
-  const q = lower(query);
+  const q = foldForSearch(query);
   return departments
     .slice()
     .sort(compareDepartmentsForBrowser)
-    .filter((d) => q === '' || lower(d.name).includes(q) || lower(d.code).includes(q));
+    .filter((d) => q === '' || foldForSearch(d.name).includes(q) || foldForSearch(d.code).includes(q));
 }
 
 /** The badge of a department or course: its first two characters, or all of a shorter code. */
@@ -54,6 +55,9 @@ export function coursesForQuery<T extends { id: string; name: string }>(
   // One rule for both course searches (selection and the manual browser).
   return courses.filter((c) => courseMatchesQuery(c, query));
 }
+
+/** The most courses one generation may ask for (the schedule server refuses more). */
+export const MAX_SELECTED_COURSES = 15;
 
 /** Tapping a course: a chosen id leaves (its first occurrence), another joins at the end. */
 export function toggleCourse(selected: readonly string[], id: string): string[] {

@@ -1,3 +1,5 @@
+import { foldForSearch } from './searchFold';
+
 /**
  * The rules of the manual course browser: which catalogue entries a search shows, and how the
  * day of a meeting is saved (English) and shown (in the display language).
@@ -36,12 +38,12 @@ export function getLocalizedDayForDisplay(day: string, languageCode: string): st
 /**
  * Whether a catalogue entry shows for the search text: every entry for an empty text; one or two
  * characters match the start of the code; three or more match anywhere in the code or the name.
- * Both sides are lower-cased without regard to locale; the text is not trimmed.
+ * Both sides are case-folded the Turkish way (foldForSearch); the text is not trimmed.
  */
 export function courseMatchesQuery(course: { id: string; name: string }, query: string): boolean {
   if (query.length === 0) return true;
-  const q = query.toLowerCase();
-  const id = course.id.toLowerCase();
+  const q = foldForSearch(query);
+  const id = foldForSearch(course.id);
   if (query.length <= 2) return id.startsWith(q);
-  return id.includes(q) || course.name.toLowerCase().includes(q);
+  return id.includes(q) || foldForSearch(course.name).includes(q);
 }

@@ -4,6 +4,8 @@
  * reads goes through `examText`, so one odd value never crashes a list.
  */
 
+import { foldForSearch } from './searchFold';
+
 /** The exam keys whose values the app reads as texts. */
 export const EXAM_KEYS = ['id', 'courseCode', 'courseName', 'date', 'time', 'classRoom'] as const;
 export type ExamKey = (typeof EXAM_KEYS)[number];
@@ -68,13 +70,13 @@ export function hasExamChanged(saved: unknown, server: unknown): boolean {
 }
 
 /**
- * Whether any of the exam's `keys`, lower-cased, contains the lower-cased query. An empty query
- * matches every exam.
+ * Whether any of the exam's `keys`, case-folded the Turkish way, contains the case-folded query. An
+ * empty query matches every exam.
  */
 export function examMatchesSearch(exam: unknown, query: string, keys: readonly ExamKey[]): boolean {
   if (query === '') return true;
-  const needle = query.toLowerCase();
-  return keys.some((key) => examField(exam, key).toLowerCase().includes(needle));
+  const needle = foldForSearch(query);
+  return keys.some((key) => foldForSearch(examField(exam, key)).includes(needle));
 }
 
 /** The keys the faculty exam list searches. */

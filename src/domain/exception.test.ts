@@ -1,4 +1,4 @@
-import { errorText, Exception, FormatException } from './exception';
+import { errorText, Exception, FormatException, failureKind } from './exception';
 
 describe('failure texts', () => {
   it('shows our errors as "Exception: " and the message, nested messages included', () => {
@@ -28,5 +28,31 @@ describe('failure texts', () => {
     ['undefined', undefined, 'undefined'],
   ])('gives a readable text for %s', (_name, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('failureKind', () => {
+  const refused = new TypeError('fetch failed');
+  it.each<[string, unknown, string]>([
+    ['the HTTP client failing (refused, offline)', refused, 'unreachable'],
+    [
+      'a wrapper that took its cause kind',
+      new Exception('Error fetching exams', { kind: 'unreachable' }),
+      'unreachable',
+    ],
+    [
+      'a time limit',
+      new Exception('The server did not answer within 20 seconds', { kind: 'unreachable' }),
+      'unreachable',
+    ],
+    ['an error status', new Exception('Failed to load exams'), 'server'],
+    ['a malformed answer', new FormatException('The exams answer must be a JSON list'), 'server'],
+    ['unreadable JSON', new SyntaxError('Unexpected token'), 'server'],
+    ['an empty answer', new Exception('No courses found', { kind: 'empty' }), 'empty'],
+    ['a client failure under a plain error', new Error('outer', { cause: refused }), 'unreachable'],
+    ['a thrown text', 'oops', 'server'],
+    ['nothing', undefined, 'server'],
+  ])('%s → %s', (_name, error, kind) => {
+    expect(failureKind(error)).toBe(kind);
   });
 });

@@ -4,9 +4,13 @@
  * "Error fetching current semester: Exception: Failed to load current semester".
  */
 export class Exception extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  /** What went wrong, for the text a screen shows; unset, the cause's kind (see failureKind). */
+  readonly kind: FailureKind | undefined;
+
+  constructor(message: string, options?: { cause?: unknown; kind?: FailureKind }) {
+    super(message, options?.cause === undefined ? undefined : { cause: options.cause });
     this.name = 'Exception';
+    this.kind = options?.kind;
     // Keeps `instanceof` working where classes are compiled down to functions.
     Object.setPrototypeOf(this, new.target.prototype);
   }
@@ -19,6 +23,30 @@ export class Exception extends Error {
   override toString(): string {
     return this.textForm;
   }
+}
+
+/**
+ * The three failures a student is told apart: the server could not be reached (no connection, no
+ * answer in time), the server answered but not usefully (an error status, a malformed answer), or
+ * the answer held nothing to show.
+ */
+export type FailureKind = 'unreachable' | 'server' | 'empty';
+
+/**
+ * The kind of a failure: the first kind set along the chain of causes; else "unreachable" when the
+ * chain holds the HTTP client's own failure (a `TypeError` from fetch: refused, reset, offline,
+ * blocked), else "server".
+ */
+export function failureKind(error: unknown): FailureKind {
+  let current: unknown = error;
+  for (let depth = 0; depth < 8 && current !== undefined && current !== null; depth++) {
+    if (current instanceof Exception && current.kind !== undefined) return current.kind;
+    if (isError(current) && !(current instanceof Exception) && current.name === 'TypeError') {
+      return 'unreachable';
+    }
+    current = isError(current) ? current.cause : undefined;
+  }
+  return 'server';
 }
 
 /** A value that does not have the shape its reader needs (wrong JSON type, required key missing). */

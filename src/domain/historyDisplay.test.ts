@@ -1,4 +1,10 @@
-import { formatDetectionTime, formatRecordTime, pairMeetings, parseLocalTimestamp } from './historyDisplay';
+import {
+  formatDetectionTime,
+  formatRecordTime,
+  pairMeetings,
+  parseLocalTimestamp,
+  shownDay,
+} from './historyDisplay';
 
 /**
  * Partitions: pairing (same times, moved in the day, two meetings on one day crossing, another
@@ -13,26 +19,38 @@ const m = (day: string, startTime: string, endTime: string, classroom = 'A-1') =
 });
 
 describe('pairMeetings', () => {
+  // Each row: old day → new day, old and new "start-end room", then the flags shown:
+  // t(ime changed) r(oom changed) d(ay changed) a(dded) x (removed).
+  const flags = (c: ReturnType<typeof pairMeetings>[number]) =>
+    [c.timeChanged && 't', c.roomChanged && 'r', c.dayChanged && 'd', c.added && 'a', c.removed && 'x']
+      .filter(Boolean)
+      .join('');
   it.each([
     [
       'a meeting moved within its day, same room',
       [m('Monday', '9:30', '11:20')],
       [m('Monday', '10:30', '12:20')],
-      [['Monday', '9:30-11:20 A-1', '10:30-12:20 A-1', true, false]],
+      [['Monday→Monday', '9:30-11:20 A-1', '10:30-12:20 A-1', 't']],
     ],
     [
-      'a meeting moved to another day',
+      'a meeting moved to another day shows its new day, time and room',
       [m('Monday', '9:30', '11:20')],
-      [m('Friday', '9:30', '11:20')],
-      [['Monday', '9:30-11:20 A-1', 'N/A-N/A N/A', true, true]],
+      [m('Friday', '13:30', '15:20', 'B-4')],
+      [['Monday→Friday', '9:30-11:20 A-1', '13:30-15:20 B-4', 'trd']],
+    ],
+    [
+      'a meeting moved to another day at the same time',
+      [m('Monday', '9:30', '11:20')],
+      [m('Cuma', '9:30', '11:20')],
+      [['Monday→Cuma', '9:30-11:20 A-1', '9:30-11:20 A-1', 'd']],
     ],
     [
       'two meetings of one day, the second kept and the first moved',
       [m('Monday', '9:30', '10:20'), m('Monday', '13:30', '14:20')],
       [m('Monday', '13:30', '14:20'), m('Monday', '10:30', '11:20', 'B-2')],
       [
-        ['Monday', '9:30-10:20 A-1', '10:30-11:20 B-2', true, true],
-        ['Monday', '13:30-14:20 A-1', '13:30-14:20 A-1', false, false],
+        ['Monday→Monday', '9:30-10:20 A-1', '10:30-11:20 B-2', 'tr'],
+        ['Monday→Monday', '13:30-14:20 A-1', '13:30-14:20 A-1', ''],
       ],
     ],
     [
@@ -40,28 +58,59 @@ describe('pairMeetings', () => {
       [m('Tuesday', '9:30', '10:20'), m('Tuesday', '14:30', '15:20')],
       [m('Salı', '14:30', '16:20'), m('Salı', '9:30', '10:20', 'C-3')],
       [
-        ['Tuesday', '9:30-10:20 A-1', '9:30-10:20 C-3', false, true],
-        ['Tuesday', '14:30-15:20 A-1', '14:30-16:20 A-1', true, false],
+        ['Tuesday→Salı', '9:30-10:20 A-1', '9:30-10:20 C-3', 'r'],
+        ['Tuesday→Salı', '14:30-15:20 A-1', '14:30-16:20 A-1', 't'],
       ],
     ],
     [
-      'one old meeting against two new ones of its day, and a meeting without keys',
-      [m('Wednesday', '9:30', '10:20'), {}],
-      [m('Wednesday', '11:30', '12:20'), m('Wednesday', '15:30', '16:20'), m('Thursday', '9:30', '10:20')],
+      'a meeting added beside a kept one',
+      [m('Wednesday', '9:30', '10:20')],
+      [m('Wednesday', '9:30', '10:20'), m('Thursday', '9:30', '10:20', 'D-1')],
       [
-        ['Wednesday', '9:30-10:20 A-1', '11:30-12:20 A-1', true, false],
-        ['N/A', 'N/A-N/A N/A', 'N/A-N/A N/A', false, false],
+        ['Wednesday→Wednesday', '9:30-10:20 A-1', '9:30-10:20 A-1', ''],
+        ['N/A→Thursday', 'N/A-N/A N/A', '9:30-10:20 D-1', 'tra'],
+      ],
+    ],
+    [
+      'a section gains its first meeting',
+      [],
+      [m('Friday', '15:30', '17:20', 'E-2')],
+      [['N/A→Friday', 'N/A-N/A N/A', '15:30-17:20 E-2', 'tra']],
+    ],
+    [
+      'a meeting removed',
+      [m('Monday', '9:30', '10:20'), m('Tuesday', '9:30', '10:20')],
+      [m('Tuesday', '9:30', '10:20')],
+      [
+        ['Monday→N/A', '9:30-10:20 A-1', 'N/A-N/A N/A', 'trx'],
+        ['Tuesday→Tuesday', '9:30-10:20 A-1', '9:30-10:20 A-1', ''],
+      ],
+    ],
+    [
+      'a meeting without keys takes what is left',
+      [m('Wednesday', '9:30', '10:20'), {}],
+      [m('Wednesday', '11:30', '12:20'), m('Thursday', '9:30', '10:20')],
+      [
+        ['Wednesday→Wednesday', '9:30-10:20 A-1', '11:30-12:20 A-1', 't'],
+        ['N/A→Thursday', 'N/A-N/A N/A', '9:30-10:20 A-1', 'trd'],
       ],
     ],
   ])('%s', (_name, oldList, newList, expected) => {
     const shown = pairMeetings(oldList, newList).map((c) => [
-      c.old.day,
+      `${c.old.day}→${c.partner.day}`,
       `${c.old.startTime}-${c.old.endTime} ${c.old.classroom}`,
       `${c.partner.startTime}-${c.partner.endTime} ${c.partner.classroom}`,
-      c.timeChanged,
-      c.roomChanged,
+      flags(c),
     ]);
     expect(shown).toEqual(expected);
+  });
+
+  it('shows an added meeting under its new day, others under the old one', () => {
+    const [moved, added] = pairMeetings(
+      [m('Pazartesi', '9:30', '10:20')],
+      [m('Friday', '9:30', '10:20'), m('Salı', '9:30', '10:20')],
+    );
+    expect([shownDay(moved!), shownDay(added!)]).toEqual(['Monday', 'Tuesday']);
   });
 });
 

@@ -62,11 +62,18 @@ export interface MeetingSide {
 }
 
 export interface MeetingComparison {
+  /** The meeting as it was; all "N/A" for a meeting that is new. */
   readonly old: MeetingSide;
-  /** The new meeting paired with it; all "N/A" when none was left on that day. */
+  /** The meeting as it is now; all "N/A" for a meeting that was removed. */
   readonly partner: MeetingSide;
   readonly timeChanged: boolean;
   readonly roomChanged: boolean;
+  /** Moved to another day (both sides present, days differ). */
+  readonly dayChanged: boolean;
+  /** A new meeting no old one was paired with (a section's first meeting among them). */
+  readonly added: boolean;
+  /** An old meeting no new one was left for. */
+  readonly removed: boolean;
 }
 
 function text(meeting: StoredMeeting, key: string): string | null {
@@ -87,11 +94,11 @@ function side(meeting: StoredMeeting | undefined): MeetingSide {
 const dayOf = (meeting: StoredMeeting): string => convertDayToEnglish(text(meeting, 'day') ?? '');
 
 /**
- * Pairs every old meeting with at most one new meeting, one to one, in three rounds: the same
- * day and times, then the same day and start, then the first unused meeting of that day. An old
- * meeting left without a partner is compared against "N/A". Days are compared in English, so a
- * Turkish day name from the server meets its English one. New meetings on days no old meeting has
- * are not shown.
+ * Pairs old and new meetings one to one, in four rounds: the same day and times, then the same day
+ * and start, then the first unused meeting of that day, then the first unused meeting of any day (a
+ * meeting moved to another day). Days are compared in English, so a Turkish day name from the
+ * server meets its English one. The old meetings come first, in their order, each with its new
+ * data ("N/A" when none was left: removed); then every new meeting no old one took, as added.
  */
 export function pairMeetings(
   oldList: readonly StoredMeeting[],
@@ -99,32 +106,50 @@ export function pairMeetings(
 ): MeetingComparison[] {
   const partners: (number | undefined)[] = oldList.map(() => undefined);
   const used = new Set<number>();
+  const sameDay = (a: StoredMeeting, b: StoredMeeting) => dayOf(a) === dayOf(b);
   const rounds: ((a: StoredMeeting, b: StoredMeeting) => boolean)[] = [
-    (a, b) => text(a, 'startTime') === text(b, 'startTime') && text(a, 'endTime') === text(b, 'endTime'),
-    (a, b) => text(a, 'startTime') === text(b, 'startTime'),
+    (a, b) =>
+      sameDay(a, b) &&
+      text(a, 'startTime') === text(b, 'startTime') &&
+      text(a, 'endTime') === text(b, 'endTime'),
+    (a, b) => sameDay(a, b) && text(a, 'startTime') === text(b, 'startTime'),
+    sameDay,
     () => true,
   ];
   for (const matches of rounds) {
     oldList.forEach((old, i) => {
       if (partners[i] !== undefined) return;
-      const j = newList.findIndex(
-        (candidate, k) => !used.has(k) && dayOf(candidate) === dayOf(old) && matches(old, candidate),
-      );
+      const j = newList.findIndex((candidate, k) => !used.has(k) && matches(old, candidate));
       if (j < 0) return;
       partners[i] = j;
       used.add(j);
     });
   }
-  return oldList.map((old, i) => {
-    const index = partners[i];
-    const partnerMeeting = index === undefined ? undefined : newList[index];
-    const oldSide = side(old);
-    const partner = side(partnerMeeting);
+  const compare = (oldMeeting: StoredMeeting | undefined, newMeeting: StoredMeeting | undefined) => {
+    const oldSide = side(oldMeeting);
+    const partner = side(newMeeting);
+    const both = oldMeeting !== undefined && newMeeting !== undefined;
     return {
       old: oldSide,
       partner,
       timeChanged: oldSide.startTime !== partner.startTime || oldSide.endTime !== partner.endTime,
       roomChanged: oldSide.classroom !== partner.classroom,
+      dayChanged: both && dayOf(oldMeeting) !== dayOf(newMeeting),
+      added: oldMeeting === undefined,
+      removed: newMeeting === undefined,
     };
+  };
+  const comparisons: MeetingComparison[] = oldList.map((old, i) => {
+    const index = partners[i];
+    return compare(old, index === undefined ? undefined : newList[index]);
   });
+  newList.forEach((meeting, k) => {
+    if (!used.has(k)) comparisons.push(compare(undefined, meeting));
+  });
+  return comparisons;
+}
+
+/** The day a comparison is shown under: the new day for an added meeting, else the old one. */
+export function shownDay(comparison: MeetingComparison): string {
+  return convertDayToEnglish(comparison.added ? comparison.partner.day : comparison.old.day);
 }

@@ -164,10 +164,49 @@ function textIn(table: Table, key: string): string | undefined {
  * comes back unchanged (callers pass server messages through here and rely on that).
  */
 export function tr(key: string, ...args: (string | number)[]): string {
-  const text = active ? (textIn(active.table, key) ?? textIn(en, key)) : undefined;
+  // Before start-up has chosen the language (a headless background run), the fallback language.
+  const text = textIn(active?.table ?? en, key) ?? textIn(en, key);
   if (text === undefined) {
     console.warn(`Localization key [${key}] not found`);
     return args.length ? formatPositional(key, args) : key;
   }
   return args.length ? formatPositional(text, args) : text;
+}
+
+/** The plural categories a table can give a counted text: "key_one", "key_other", … */
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+
+const pluralRules = new Map<Language, { select(count: number): string }>();
+
+/**
+ * The plural category of `count` in `language`, by `Intl.PluralRules`. Where the engine lacks
+ * them (Hermes builds without the Intl plural rules), the rule English and Turkish share for
+ * whole numbers: one for 1, other for any other count.
+ */
+export function pluralCategory(language: Language, count: number): PluralCategory {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules =
+      typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function'
+        ? new Intl.PluralRules(language)
+        : { select: (n: number) => (n === 1 ? 'one' : 'other') };
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count) as PluralCategory;
+}
+
+/**
+ * The counted text of `key` for `count`: the table's "key_<category>" form for the current
+ * language ("hourCount_one": "{} hour", "hourCount_other": "{} hours"; Turkish "{} saat" for both),
+ * else its "key_other" form, with the count as the first argument and `args` after it.
+ */
+export function trCount(key: string, count: number, ...args: (string | number)[]): string {
+  const table = active?.table ?? en;
+  const forms = [`${key}_${pluralCategory(currentLanguage(), count)}`, `${key}_other`];
+  for (const form of forms) {
+    const text = textIn(table, form) ?? textIn(en, form);
+    if (text !== undefined) return formatPositional(text, [count, ...args]);
+  }
+  console.warn(`Localization key [${key}_other] not found`);
+  return formatPositional(key, [count, ...args]);
 }

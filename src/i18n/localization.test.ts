@@ -4,8 +4,10 @@ import {
   initLocalization,
   LANGUAGE_PREFERENCE_KEY,
   onLanguageChanged,
+  pluralCategory,
   setLanguage,
   tr,
+  trCount,
   type Language,
 } from '@/i18n';
 import { deviceLocale } from '@/platform/locale/node';
@@ -162,5 +164,45 @@ describe('setLanguage', () => {
     await restarted.initLocalization();
     expect(restarted.currentLanguage()).toBe(choice);
     expect(restarted.tr('settings')).toBe(choice === 'tr' ? 'Ayarlar' : 'Settings');
+  });
+});
+
+describe('counted texts', () => {
+  it.each<[Language, number, string]>([
+    ['en', 0, 'other'],
+    ['en', 1, 'one'],
+    ['en', 2, 'other'],
+    ['en', 1.5, 'other'],
+    ['tr', 0, 'other'],
+    ['tr', 1, 'one'],
+    ['tr', 2, 'other'],
+    ['tr', 24, 'other'],
+  ])('%s plural category of %d is %s', (language, count, category) => {
+    expect(pluralCategory(language, count)).toBe(category);
+  });
+
+  it.each<[Language, string, number, (string | number)[], string]>([
+    ['en', 'hourCount', 1, [], '1 hour'],
+    ['en', 'hourCount', 2, [], '2 hours'],
+    ['en', 'hourCount', 0, [], '0 hours'],
+    ['tr', 'hourCount', 1, [], '1 saat'],
+    ['tr', 'hourCount', 2, [], '2 saat'],
+    ['en', 'dayCount', 1, [], '1 day'],
+    ['tr', 'dayCount', 2, [], '2 gün'],
+    ['en', 'courseCount', 1, [], '1 course'],
+    ['en', 'courseCount', 3, [], '3 courses'],
+    ['tr', 'courseCount', 3, [], '3 ders'],
+    ['en', 'examReminderBody', 1, ['09:30'], 'You have an exam in 1 hour (09:30)'],
+    ['en', 'examReminderBody', 24, ['09:30'], 'You have an exam in 24 hours (09:30)'],
+    ['tr', 'examReminderBody', 1, ['09:30'], '1 saat sonra sınavınız var (09:30)'],
+  ])('%s %s × %d %j → %j', async (language, key, count, args, expected) => {
+    await setLanguage(language);
+    expect(trCount(key, count, ...args)).toBe(expected);
+  });
+
+  it('falls back to the "other" form, then to the key itself', async () => {
+    await setLanguage('en');
+    expect(trCount('noSuchCount', 2)).toBe('noSuchCount');
+    expect(warn).toHaveBeenCalledWith('Localization key [noSuchCount_other] not found');
   });
 });

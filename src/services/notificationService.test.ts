@@ -67,7 +67,7 @@ async function pending(): Promise<string[]> {
 }
 
 const line = (id: string, h: number, title: string, time: string, moment: string): string =>
-  `${reminderId(id, h)} Exam Reminder: ${title} | You have an exam in ${h} hours (${time}) | ${moment}`;
+  `${reminderId(id, h)} Exam Reminder: ${title} | You have an exam in ${h} ${h === 1 ? 'hour' : 'hours'} (${time}) | ${moment}`;
 
 const logged = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 

@@ -7,29 +7,26 @@
  * reminder leave one pending notification.
  */
 import { errorText } from '@/domain/exception';
+import { tr, trCount } from '@/i18n';
 import {
   examStart,
   parseExamDateTime,
-  reminderBody,
   reminderId,
   reminderMoment,
-  reminderTitle,
   type CalendarDay,
 } from '@/domain/examReminders';
 import { localIsoTimestamp } from '@/domain/localTimestamp';
 import { startUpReminders } from '@/domain/startUpReminders';
+import { textHash } from '@/domain/textHash';
 import type { ExamRecord } from '@/domain/records';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { readReminderSettings } from '@/data/reminderSettings';
 import { deviceLanguageText } from '@/i18n';
 import { localNotifications } from '@/platform/notifications';
+import { preferences } from '@/platform/preferences';
 
 /** Android's default notification icon. */
 export const NOTIFICATION_ICON = '@mipmap/launcher_icon';
-
-export const PERMISSION_DIALOG_TITLE = 'Notifications Permission';
-export const PERMISSION_DIALOG_TEXT = 'Please enable notifications to receive exam reminders and updates.';
-export const PERMISSION_DIALOG_BUTTON = 'OK';
 
 /** What the exact-alarm check needs of the screen that runs it. */
 export interface ExactAlarmCheckContext {
@@ -44,7 +41,15 @@ export interface PermissionCheckContext {
   readonly isShown: () => boolean;
   /** Shows a modal dialog with a title, a text and one button that closes it. */
   readonly showMessageDialog: (title: string, text: string, button: string) => Promise<void>;
+  /**
+   * The check of start-up: the dialog explains once, not at every start after a refusal (the
+   * student is told again when switching reminders on, where this is left unset).
+   */
+  readonly onlyOnce?: boolean;
 }
+
+/** Set once the permission dialog has explained why reminders need the permission. */
+export const PERMISSION_EXPLAINED_KEY = 'notificationPermissionExplained';
 
 /**
  * Opens the change history on the screen stack, or does nothing when no stack is ready. The
@@ -120,10 +125,19 @@ export class NotificationService {
       logFailure('❌ Failed to request the notification permission: ', error);
     }
     if (granted || !context.isShown()) return;
+    if (context.onlyOnce === true) {
+      try {
+        if ((await preferences.getBool(PERMISSION_EXPLAINED_KEY)) === true) return;
+        await preferences.setBool(PERMISSION_EXPLAINED_KEY, true);
+      } catch (error) {
+        logFailure('❌ Failed to remember the permission dialog: ', error);
+      }
+      if (!context.isShown()) return;
+    }
     await context.showMessageDialog(
-      PERMISSION_DIALOG_TITLE,
-      PERMISSION_DIALOG_TEXT,
-      PERMISSION_DIALOG_BUTTON,
+      tr('notificationsPermission'),
+      tr('notificationsPermissionText'),
+      tr('ok'),
     );
   }
 
@@ -138,6 +152,17 @@ export class NotificationService {
     if (await localNotifications.openExactAlarmSettings()) return true;
     console.log('❌ The exact alarm settings could not be opened');
     return false;
+  }
+
+  /**
+   * Posts a notification about changes a check found, a second from now (a moment already passed
+   * would be dropped); a tap opens the change history. Its id never meets a reminder's: reminders
+   * hash "<exam id>_<hours>", this one "change_" and the text.
+   */
+  async announceChange(title: string, body: string): Promise<void> {
+    const id = textHash(`change_${title}_${body}_${Date.now()}`) & 0x7fffffff;
+    console.log(`🔔 Announcing: ${title}: ${body}`);
+    await localNotifications.schedule({ id, title, body, moment: new Date(Date.now() + 1000) });
   }
 
   /** Schedules one reminder at a local moment, replacing a pending one with the same id. */
@@ -181,8 +206,8 @@ export class NotificationService {
           if (Date.now() < moment.getTime()) {
             await this.scheduleExamNotification(
               reminderId(exam.id, hours),
-              reminderTitle(exam.courseCode),
-              reminderBody(hours, exam.time),
+              tr('examReminderTitle', exam.courseCode ?? ''),
+              trCount('examReminderBody', hours, exam.time ?? ''),
               moment,
             );
             console.log('Notification scheduled successfully');
@@ -252,8 +277,8 @@ export class NotificationService {
           if (Date.now() < moment.getTime()) {
             await this.scheduleExamNotification(
               reminderId(exam.id, hours),
-              reminderTitle(labelOf(exam)),
-              reminderBody(hours, exam.time),
+              tr('examReminderTitle', labelOf(exam) ?? ''),
+              trCount('examReminderBody', hours, exam.time ?? ''),
               moment,
             );
           }

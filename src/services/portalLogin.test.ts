@@ -10,10 +10,12 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, SAMPLE_SIGN_INS } from '../../server/app';
 import { ApiService } from '@/data/apiService';
+import { tr } from '@/i18n';
+import type { FailureKind } from '@/domain/exception';
 import { PortalLog } from '@/domain/portalLog';
 import type { CourseSectionRecord } from '@/domain/records';
 import { webView, webViewFakes, type FakeWebViewController } from '@/platform/webView/node';
-import { json, TestServer } from '@/testing/testServer';
+import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 import { PortalLoginFlow, type PortalLoginHost } from './portalLogin';
 import { fetchSchedule, RegisteredCourseImport } from './registeredCourseImport';
 
@@ -269,7 +271,7 @@ describe('import page run', () => {
       shown: true,
       courses: undefined as CourseSectionRecord[] | undefined,
       isShown: () => host.shown,
-      updateProgress: (text: string, value: number) => steps.push(`${text} ${value}`),
+      updateProgress: (text: string, value: number) => steps.push(`${tr(text)} ${value}`),
       wait: (ms: number) => {
         steps.push(`wait ${ms}`);
         return Promise.resolve();
@@ -278,7 +280,7 @@ describe('import page run', () => {
         host.courses = courses;
         steps.push('timetable');
       },
-      showErrorDialog: () => steps.push('dialog'),
+      showErrorDialog: (kind: FailureKind) => steps.push(`dialog ${kind}`),
     };
     return { host, steps };
   }
@@ -306,13 +308,20 @@ describe('import page run', () => {
   });
 
   it.each([
-    ['no courses', zeynep!.studentNumber],
-    ['an unknown student', '99999999'],
-    ['an unsafe number', '.'],
-  ])('%s: the error dialog at 0 %%', async (_name, number) => {
+    ['no courses', zeynep!.studentNumber, 'empty'],
+    ['an unknown student', '99999999', 'server'],
+    ['an unsafe number', '.', 'server'],
+  ])('%s: the error dialog at 0 %%, saying why', async (_name, number, kind) => {
     const { host, steps } = importHost();
     await fetchSchedule(number, host, new RegisteredCourseImport(new ApiService(base)), log());
-    expect(steps.slice(-2)).toEqual(['Error occurred... 0', 'dialog']);
+    expect(steps.slice(-2)).toEqual(['Error occurred... 0', `dialog ${kind}`]);
+  });
+
+  it('an unreachable server: the error dialog says so', async () => {
+    const { host, steps } = importHost();
+    const closed = await closedPortAddress();
+    await fetchSchedule(ayse!.studentNumber, host, new RegisteredCourseImport(new ApiService(closed)), log());
+    expect(steps.slice(-2)).toEqual(['Error occurred... 0', 'dialog unreachable']);
   });
 
   it('finishes silently when the page was left', async () => {

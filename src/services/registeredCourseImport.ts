@@ -4,7 +4,7 @@
  */
 import { ApiService, checkedAddress } from '@/data/apiService';
 import type { JsonMap } from '@/domain/courseModel';
-import { Exception } from '@/domain/exception';
+import { Exception, failureKind, type FailureKind } from '@/domain/exception';
 import { isPlainStudentNumber } from '@/domain/portalCapture';
 import { describeError, describeValue, type PortalLog } from '@/domain/portalLog';
 import type { CourseSectionRecord } from '@/domain/records';
@@ -43,7 +43,7 @@ export class RegisteredCourseImport {
         detailedFailure ? `Invalid response format: ${describeValue(answer)}` : 'Invalid response format',
       );
     }
-    if (list.length === 0) throw new Exception('No courses found');
+    if (list.length === 0) throw new Exception('No courses found', { kind: 'empty' });
     return list;
   }
 
@@ -66,11 +66,13 @@ export class RegisteredCourseImport {
 /** What the import page does for the run; every call is made only while the page is shown. */
 export interface ImportPageHost {
   isShown(): boolean;
+  /** `text` is the key of the step's text in the translation tables. */
   updateProgress(text: string, value: number): void;
   wait(ms: number): Promise<void>;
   /** Replaces the import page by the schedule browser holding `courses` as its one schedule. */
   openTimetable(courses: CourseSectionRecord[]): void;
-  showErrorDialog(): void;
+  /** Tells why nothing was imported: an empty list, or the server's failure. */
+  showErrorDialog(kind: FailureKind): void;
 }
 
 /**
@@ -87,22 +89,22 @@ export async function fetchSchedule(
     if (host.isShown()) host.updateProgress(text, value);
   };
   try {
-    progress('Authenticating...', 0.2);
+    progress('importAuthenticating', 0.2);
     await host.wait(500);
-    progress('Fetching your courses...', 0.5);
+    progress('importFetching', 0.5);
     await host.wait(500);
     if (!host.isShown()) return;
     const answer = await importer.fetchAnswer(studentNumber, log);
-    progress('Processing schedule...', 0.8);
+    progress('importProcessing', 0.8);
     await host.wait(300);
     const list = importer.courseListOf(answer);
     const courses = transformRegisteredCoursesToSchedule(list, log);
-    progress('Complete!', 1.0);
+    progress('importComplete', 1.0);
     await host.wait(500);
     if (host.isShown()) host.openTimetable(courses);
   } catch (error) {
     log.line(`Error fetching schedule: ${describeError(error)}`);
-    progress('Error occurred...', 0);
-    if (host.isShown()) host.showErrorDialog();
+    progress('importFailed', 0);
+    if (host.isShown()) host.showErrorDialog(failureKind(error));
   }
 }

@@ -184,17 +184,19 @@ describe('against the reference server', () => {
     await expect(holder.checkForChanges()).resolves.toHaveLength(1);
     expect(holder.error).toBeNull();
     expect(holder.savedSchedule).toBe(shown);
+    // A found change notifies (the history grew), without touching the list shown.
+    expect(notified).toBe(1);
 
     const unreachable = new ScheduleCheckerProvider(await closedPortAddress());
     unreachable.addListener(() => (notified += 1));
     await expect(unreachable.checkForChanges()).resolves.toEqual([]);
     expect(unreachable.error).toMatch(/fetch failed/);
     expect(unreachable.isLoading).toBe(false);
-    expect(notified).toBe(1);
+    expect(notified).toBe(2);
     await app.close();
     await expect(holder.checkForChanges()).resolves.toEqual([]);
     expect(holder.error).not.toBeNull();
-    expect(notified).toBe(2);
+    expect(notified).toBe(3);
   });
 });
 

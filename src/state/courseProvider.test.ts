@@ -1,5 +1,5 @@
 import { ApiService } from '@/data/apiService';
-import { json, TestServer } from '@/testing/testServer';
+import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 import { CourseRepository } from '@/data/repositories/courseRepository';
 import { CourseProvider } from './courseProvider';
 
@@ -24,7 +24,7 @@ describe('CourseProvider', () => {
     expect(new CourseProvider().repository.apiService).toBeInstanceOf(ApiService);
   });
 
-  it('replaces the catalogue on success and notifies once', async () => {
+  it('replaces the catalogue on success, notifying the start and the end of each load', async () => {
     const { holder, notified } = provider();
     expect(holder.courses).toEqual([]);
     server.on(
@@ -35,13 +35,15 @@ describe('CourseProvider', () => {
         { id: 'MAT201', sections: [] },
       ]),
     );
-    await holder.fetchCourses();
+    const load = holder.fetchCourses();
+    expect([holder.isLoading, notified()]).toEqual([true, 1]);
+    await load;
     expect(holder.courses.map((c) => c.id)).toEqual(['CSE101', 'MAT201']);
-    expect(notified()).toBe(1);
+    expect([holder.isLoading, holder.errorKind, notified()]).toEqual([false, null, 2]);
     server.on('GET', '/public/courses', json([{ id: 'PHY101', sections: [] }]));
     await holder.fetchCourses();
     expect(holder.courses.map((c) => c.id)).toEqual(['PHY101']);
-    expect(notified()).toBe(2);
+    expect(notified()).toBe(4);
   });
 
   it.each([
@@ -54,13 +56,23 @@ describe('CourseProvider', () => {
       ]),
     ],
     ['an HTML page', { contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }],
-  ])('keeps the earlier catalogue, silently, after %s', async (_name, answer) => {
+  ])('keeps the earlier catalogue after %s, and says the server failed', async (_name, answer) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { holder, notified } = provider();
     server.on('GET', '/public/courses', json([{ id: 'CSE101', sections: [] }]));
     await holder.fetchCourses();
     server.on('GET', '/public/courses', answer);
     await expect(holder.fetchCourses()).resolves.toBeUndefined();
     expect(holder.courses.map((c) => c.id)).toEqual(['CSE101']);
-    expect(notified()).toBe(1);
+    expect([holder.isLoading, holder.errorKind, notified()]).toEqual([false, 'server', 4]);
+    jest.restoreAllMocks();
+  });
+
+  it('says the server could not be reached when nothing answers', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const holder = new CourseProvider(new CourseRepository(new ApiService(await closedPortAddress())));
+    await holder.fetchCourses();
+    expect([holder.courses, holder.isLoading, holder.errorKind]).toEqual([[], false, 'unreachable']);
+    jest.restoreAllMocks();
   });
 });

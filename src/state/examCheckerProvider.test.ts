@@ -9,6 +9,7 @@ import { setDatabasesPath } from '@/platform/database/node';
 import { memoryStore } from '@/platform/preferences/node';
 import { localNotifications } from '@/platform/notifications/node';
 import { reminderId } from '@/domain/examReminders';
+import { tr } from '@/i18n';
 import { NotificationService } from '@/services/notificationService';
 import { closedPortAddress, json, TestServer } from '@/testing/testServer';
 import { buildServer, sampleUniversity } from '../../server/app';
@@ -152,9 +153,32 @@ describe('the reminders after a found change', () => {
     // Built as the registry builds it: the context's own NotificationService.
     const holder = new ExamCheckerProvider({ apiService: new ApiService(loopback.baseUrl) });
     await holder.checkForExamUpdates();
-    const ids = [...localNotifications.entries.keys()].sort((a, b) => a - b);
+    // Besides the reminders, the one announcement of the change found.
+    const entries = [...localNotifications.entries.values()];
+    const ids = entries
+      .filter((entry) => entry.title !== tr('examChanges'))
+      .map((entry) => entry.id)
+      .sort((a, b) => a - b);
     const expected = ['E1', 'E2'].flatMap((id) => [1, 24].map((hours) => reminderId(id, hours)));
     expect(ids).toEqual(expected.sort((a, b) => a - b));
+    expect(entries.filter((entry) => entry.title === tr('examChanges')).map((entry) => entry.body)).toEqual([
+      tr('examChangeBody', 'CMPE101'),
+    ]);
+    // The change is in the history: the saved exam before, the server's after, with the detection time.
+    const [row, ...others] = await db().getNotifications();
+    expect(others).toEqual([]);
+    expect([row?.type, row?.courseCode, row?.courseName, row?.oldData]).toEqual([
+      'exam',
+      'CMPE101',
+      'Programming',
+      { date: '12.06.2031', time: '09:30', classRoom: 'A-1' },
+    ]);
+    expect(row?.newData).toEqual({
+      date: '12.06.2031',
+      time: '09:30',
+      classRoom: 'B-2',
+      timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) as unknown,
+    });
     jest.restoreAllMocks();
   });
 });
@@ -265,9 +289,12 @@ describe('loadExams, filteredExams and deleteExam', () => {
     await holder.loadExams();
     expect(holder.savedExams).toEqual(exams);
     expect(holder.error).toBeNull();
-    expect(seen[0]).toEqual([true, null]);
-    expect(seen[1]![1]).toMatch(/^Exception: Error checking exam updates/);
-    expect(seen.at(-1)).toEqual([false, null]);
+    // The stored list shows before the check ends; the failed check never shows.
+    expect(seen.slice(0, 2)).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+    expect(seen.every(([, error]) => error === null)).toBe(true);
   });
 
   it('keeps the earlier list and shows the failure when the store cannot be read', async () => {

@@ -1,5 +1,14 @@
-import { errorText, FormatException } from '@/domain/exception';
-import { examIdOf, examRecordOf, filterExams, hasExamChanged, SAVED_SEARCH_KEYS } from '@/domain/examFields';
+import { errorText, failureKind, FormatException, type FailureKind } from '@/domain/exception';
+import {
+  examField,
+  examIdOf,
+  examRecordOf,
+  filterExams,
+  hasExamChanged,
+  SAVED_SEARCH_KEYS,
+} from '@/domain/examFields';
+import { localIsoTimestamp } from '@/domain/localTimestamp';
+import { tr } from '@/i18n';
 import type { JsonMap } from '@/domain/courseModel';
 import type { ExamRecord } from '@/domain/records';
 import { ApiService } from '@/data/apiService';
@@ -47,6 +56,8 @@ export class ExamCheckerProvider extends ChangeNotifier {
   savedExams: ExamRecord[] | null = null;
   isLoading = false;
   error: string | null = null;
+  /** Where `error` comes from, for the text shown: the store, a delete, or the server check's kind of failure. */
+  errorSource: FailureKind | 'store' | 'delete' = 'store';
   searchQuery = '';
 
   constructor(dependencies: ExamCheckerDependencies = {}) {
@@ -56,18 +67,35 @@ export class ExamCheckerProvider extends ChangeNotifier {
     this._notificationService = dependencies.notificationService ?? examReminderScheduler();
   }
 
-  /** Checks the saved exams against the server, then reads them. */
+  /**
+   * Shows the saved exams at once, then checks them against the server and shows what the check
+   * wrote. Only the first read shows the loading state; a failed check is not worth showing once
+   * the saved exams are on screen (it is logged), a failed read is.
+   */
   async loadExams(): Promise<void> {
-    this.isLoading = true;
+    this.isLoading = this.savedExams === null;
     this.error = null;
     this.notifyListeners();
-    await this.checkForExamUpdates();
+    await this._readSavedExams();
+    try {
+      await this._check();
+    } catch (error) {
+      console.log(`❌ Exam check failed: ${errorText(error)}`);
+      if (this.savedExams === null) {
+        this.error = errorText(error);
+        this.errorSource = failureKind(error);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  private async _readSavedExams(): Promise<void> {
     try {
       this.savedExams = await this._dbHelper.getSavedExams();
-      // A failed check is not worth showing once the saved exams are on screen.
       this.error = null;
     } catch (error) {
       this.error = errorText(error);
+      this.errorSource = 'store';
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -79,36 +107,72 @@ export class ExamCheckerProvider extends ChangeNotifier {
    */
   async checkForExamUpdates(): Promise<void> {
     try {
-      const ids = await this._dbHelper.getAllExamIds();
-      if (ids.length === 0) return;
-      const answer = await this._apiService.checkExamUpdates(ids);
-      const changes: ExamChange[] = [];
-      for (const saved of await this._dbHelper.getSavedExams()) {
-        const id = examIdOf(saved);
-        // Own keys only: "constructor" or "toString" is no answer for an exam of that id.
-        if (id === null || !Object.prototype.hasOwnProperty.call(answer, id)) continue;
-        const value = answer[id];
-        const serverExam = isObject(value) ? value.exam : undefined;
-        if (!isObject(serverExam)) {
-          throw new FormatException(`The exam check answer for "${id}" holds no "exam" object`);
-        }
-        if (this._hasExamChanged(saved, serverExam)) {
-          changes.push({
-            courseCode: saved.courseCode,
-            courseName: saved.courseName,
-            oldExam: saved,
-            newExam: serverExam,
-          });
-        }
-      }
-      this.notifyListeners();
-      if (changes.length === 0) return;
-      this.savedExams = await this.updateExams(changes);
-      await this._notificationService.rescheduleExamReminders();
-      this.notifyListeners();
+      await this._check();
     } catch (error) {
       this.error = errorText(error);
       this.notifyListeners();
+    }
+  }
+
+  /** The check itself: compares, writes the changes back, records them, reschedules the reminders. */
+  private async _check(): Promise<void> {
+    const ids = await this._dbHelper.getAllExamIds();
+    if (ids.length === 0) return;
+    const answer = await this._apiService.checkExamUpdates(ids);
+    const changes: ExamChange[] = [];
+    for (const saved of await this._dbHelper.getSavedExams()) {
+      const id = examIdOf(saved);
+      // Own keys only: "constructor" or "toString" is no answer for an exam of that id.
+      if (id === null || !Object.prototype.hasOwnProperty.call(answer, id)) continue;
+      const value = answer[id];
+      const serverExam = isObject(value) ? value.exam : undefined;
+      if (!isObject(serverExam)) {
+        throw new FormatException(`The exam check answer for "${id}" holds no "exam" object`);
+      }
+      if (this._hasExamChanged(saved, serverExam)) {
+        changes.push({
+          courseCode: saved.courseCode,
+          courseName: saved.courseName,
+          oldExam: saved,
+          newExam: serverExam,
+        });
+      }
+    }
+    this.notifyListeners();
+    if (changes.length === 0) return;
+    this.savedExams = await this.updateExams(changes);
+    await this._notificationService.rescheduleExamReminders();
+    // After the rescheduling, which cancels every pending notification.
+    await this._recordChanges(changes);
+    this.notifyListeners();
+  }
+
+  /**
+   * Records each change in the change history (type "exam": the saved exam's date, time and
+   * classroom as "oldData", the server's with the detection time as "newData") and announces them
+   * in one notification. A failure here is logged: the changes themselves are written.
+   */
+  private async _recordChanges(changes: readonly ExamChange[]): Promise<void> {
+    try {
+      const detected = localIsoTimestamp(new Date());
+      for (const change of changes) {
+        const fields = (exam: unknown) => ({
+          date: examField(exam, 'date'),
+          time: examField(exam, 'time'),
+          classRoom: examField(exam, 'classRoom'),
+        });
+        await this._dbHelper.addNotification(
+          examField(change.oldExam, 'courseCode'),
+          examField(change.oldExam, 'courseName'),
+          { ...fields(change.newExam), timestamp: detected },
+          fields(change.oldExam),
+          'exam',
+        );
+      }
+      const codes = changes.map((change) => examField(change.oldExam, 'courseCode')).join(', ');
+      await this._notificationService.announceChange?.(tr('examChanges'), tr('examChangeBody', codes));
+    } catch (error) {
+      console.log(`❌ Failed to record the exam changes: ${errorText(error)}`);
     }
   }
 
@@ -142,17 +206,26 @@ export class ExamCheckerProvider extends ChangeNotifier {
   }
 
   /**
-   * Deletes the saved exam with the record's id, reschedules the reminders (a deleted exam must
-   * not remind any more), then loads again. Never fails: a failed delete shows in `error`.
+   * Deletes the saved exam with the record's id; once that is written the exam leaves the list
+   * shown and `onWritten` runs (a dialog waiting on it closes), then the reminders are rescheduled
+   * (a deleted exam must not remind any more) and the list loads again with a check. Never fails:
+   * a failed delete shows in `error` (and `onWritten` runs as well).
    */
-  async deleteExam(exam: Pick<ExamRecord, 'id'>): Promise<void> {
+  async deleteExam(exam: Pick<ExamRecord, 'id'>, onWritten?: () => void): Promise<void> {
     try {
       await this._dbHelper.deleteExam(exam);
     } catch (error) {
       this.error = errorText(error);
+      this.errorSource = 'delete';
       this.notifyListeners();
+      onWritten?.();
       return;
     }
+    if (this.savedExams !== null) {
+      this.savedExams = this.savedExams.filter((saved) => saved.id !== exam.id);
+      this.notifyListeners();
+    }
+    onWritten?.();
     await rescheduleRemindersLogged(this._notificationService);
     await this.loadExams();
   }

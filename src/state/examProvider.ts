@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/domain/courseModel';
-import { errorText } from '@/domain/exception';
+import { errorText, failureKind, type FailureKind } from '@/domain/exception';
 import { ExamRepository } from '@/data/repositories/examRepository';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -15,6 +15,7 @@ export class ExamProvider extends ChangeNotifier {
   private _detailedExamsUrl: string | null = null;
   private _isLoading = false;
   private _error: string | null = null;
+  private _errorKind: FailureKind | null = null;
   /** The number of the latest started load; both kinds share it, as they share the flags. */
   private _latestLoad = 0;
 
@@ -46,13 +47,18 @@ export class ExamProvider extends ChangeNotifier {
     return this._error;
   }
 
+  /** What kind of failure `error` is, for the text shown; null while there is no error. */
+  get errorKind(): FailureKind | null {
+    return this._error === null ? null : this._errorKind;
+  }
+
   async fetchExams(): Promise<void> {
     const load = this._start();
     let exams: JsonMap[];
     try {
       exams = await this.repository.getExams();
     } catch (error) {
-      this._fail(load, `Failed to fetch exams: ${errorText(error)}`);
+      this._fail(load, `Failed to fetch exams: ${errorText(error)}`, failureKind(error));
       return;
     }
     if (load !== this._latestLoad) return;
@@ -71,7 +77,7 @@ export class ExamProvider extends ChangeNotifier {
     try {
       exams = await this.repository.getDetailedExams(url);
     } catch (error) {
-      this._fail(load, `Failed to fetch detailed exams: ${errorText(error)}`);
+      this._fail(load, `Failed to fetch detailed exams: ${errorText(error)}`, failureKind(error));
       return;
     }
     if (load !== this._latestLoad) return;
@@ -91,10 +97,11 @@ export class ExamProvider extends ChangeNotifier {
   }
 
   /** The earlier list stays. */
-  private _fail(load: number, message: string): void {
+  private _fail(load: number, message: string, kind: FailureKind): void {
     if (load !== this._latestLoad) return;
     this._isLoading = false;
     this._error = message;
+    this._errorKind = kind;
     this.notifyListeners();
   }
 }

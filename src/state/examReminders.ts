@@ -3,6 +3,8 @@ import { NotificationService } from '@/services/notificationService';
 /** What the exam holders need of the reminder scheduler: cancel all, then schedule from the saved exams. */
 export interface ExamReminderScheduler {
   rescheduleExamReminders(): Promise<void>;
+  /** Posts a notification about a change found by a check, at once. */
+  announceChange?(title: string, body: string): Promise<void>;
 }
 
 /** The reminder scheduler of this execution context: its `NotificationService`. */

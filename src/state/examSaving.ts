@@ -20,6 +20,11 @@ export class ExamSaving {
     private readonly reminders: ExamReminderScheduler = examReminderScheduler(),
   ) {}
 
+  /** The ids of the exams saved now (a list marks them as saved). */
+  async savedIds(): Promise<Set<string>> {
+    return new Set(await this.dbHelper.getAllExamIds());
+  }
+
   /** Saves the exam unless one with its id is saved; fails for an exam without a text id. */
   async saveExam(exam: unknown): Promise<ExamSaveOutcome> {
     const id = examIdOf(exam);

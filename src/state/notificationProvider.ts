@@ -2,7 +2,9 @@ import { DEFAULT_REMINDER_HOURS, notificationTimeText } from '@/domain/examRemin
 import type { HistoryEntry } from '@/domain/records';
 import { NotificationHistory } from '@/data/notificationHistory';
 import {
+  readHistorySeenUntil,
   readReminderSettings,
+  writeHistorySeenUntil,
   writeNotificationHours,
   writeNotificationsEnabled,
 } from '@/data/reminderSettings';
@@ -20,6 +22,10 @@ export class NotificationProvider extends ChangeNotifier {
   readonly _notificationService: NotificationService = NotificationService.instance;
   /** Settles when the stored settings have been read. */
   readonly loaded: Promise<void>;
+  /** Change-history rows recorded after the newest one the student has seen (the bell's badge). */
+  unseenCount = 0;
+  /** Grows whenever the history itself changes here (a clear), so a history page knows to read it again. */
+  historyVersion = 0;
   /** Set once the user changed a setting, so a late first read does not undo it. */
   private _changed = false;
 
@@ -64,6 +70,40 @@ export class NotificationProvider extends ChangeNotifier {
   /** Deletes every change-history record; a failure reaches the caller with nothing notified. */
   async clearNotifications(): Promise<void> {
     await NotificationHistory.clearHistory();
+    this.unseenCount = 0;
+    this.historyVersion += 1;
+    this.notifyListeners();
+  }
+
+  /** Counts the history rows recorded after the newest one seen; notifies when the count changed. */
+  async refreshUnseenCount(): Promise<void> {
+    try {
+      const [entries, seenUntil] = await Promise.all([
+        NotificationHistory.getChanges(),
+        readHistorySeenUntil(),
+      ]);
+      const count = entries.filter((entry) => entry.timestamp > seenUntil).length;
+      if (count === this.unseenCount) return;
+      this.unseenCount = count;
+      this.notifyListeners();
+    } catch (error) {
+      console.log(`❌ Failed to count the unseen changes: ${String(error)}`);
+    }
+  }
+
+  /** The history as shown (newest first) has been seen: the badge goes. */
+  async markHistorySeen(entries: readonly HistoryEntry[]): Promise<void> {
+    const newest = entries.reduce(
+      (latest, entry) => (entry.timestamp > latest ? entry.timestamp : latest),
+      '',
+    );
+    try {
+      if (newest !== '' && newest > (await readHistorySeenUntil())) await writeHistorySeenUntil(newest);
+    } catch (error) {
+      console.log(`❌ Failed to remember the seen changes: ${String(error)}`);
+    }
+    if (this.unseenCount === 0) return;
+    this.unseenCount = 0;
     this.notifyListeners();
   }
 

@@ -2,25 +2,16 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
 import { REMINDER_HOUR_CHOICES } from '@/domain/examReminders';
-import { tr } from '@/i18n';
+import { tr, trCount } from '@/i18n';
 import { NotificationProvider } from '@/state/notificationProvider';
 import { useHolder } from '@/state/registry';
 import { errorText } from '@/domain/exception';
 import { showDialog } from './dialogHost';
 import { showMessageBar } from './messageBar';
 
-/** The label of each offered choice, in display order. */
-function choiceLabel(hours: number): string {
-  switch (hours) {
-    case 1:
-      return `1 ${tr('hour')}`;
-    case 24:
-      return `1 ${tr('day')}`;
-    case 48:
-      return `2 ${tr('days')}`;
-    default:
-      return `${hours} ${tr('hours')}`;
-  }
+/** The label of a reminder hour value: whole days as days ("1 day", "2 gün"), else hours. */
+export function reminderHoursLabel(hours: number): string {
+  return hours % 24 === 0 ? trCount('dayCount', hours / 24) : trCount('hourCount', hours);
 }
 
 /**
@@ -55,7 +46,7 @@ export function NotificationTimeDialog({ close }: { close: () => void }) {
       <Dialog.Title>{tr('selectNotificationTimes')}</Dialog.Title>
       <Dialog.Content>
         {REMINDER_HOUR_CHOICES.map((hours, index) => {
-          const label = choiceLabel(hours);
+          const label = reminderHoursLabel(hours);
           const checked = _selectedTimes[index] === true;
           return (
             <Pressable

@@ -15,6 +15,7 @@ import {
 import { config } from '@/config';
 import { usePage } from '@/navigation/handOver';
 import type { NamedRouteParamList } from '@/navigation/routeParams';
+import { failureText } from '@/ui/widgets/failureText';
 import { tr } from '@/i18n';
 import { ExamProvider } from '@/state/examProvider';
 import { ExamSaving } from '@/state/examSaving';
@@ -38,7 +39,7 @@ export interface DetailedExamsViewProps {
 }
 
 /** The title of the list opened through the route "/detailedExams". */
-const ROUTE_TITLE = 'Detailed Exams';
+const ROUTE_TITLE = 'detailedExams';
 
 /**
  * Pushed as a plain page with its faculty, or opened through "/detailedExams" with an address. An
@@ -79,6 +80,18 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
   const [_examSaving] = useState(() => new ExamSaving());
   // Ids whose save is under way: a second tap meanwhile does nothing.
   const saving = useRef(new Set<string>());
+  // The exams saved already: their button shows it.
+  const [savedIds, setSavedIds] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    _examSaving.savedIds().then(
+      (ids) => {
+        if (mounted.current) setSavedIds(ids);
+      },
+      (error: unknown) => {
+        console.log(`❌ Failed to read the saved exam ids: ${String(error)}`);
+      },
+    );
+  }, [_examSaving, mounted]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -100,6 +113,7 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
     try {
       const outcome = await _examSaving.saveExam(exam);
       if (!mounted.current) return;
+      setSavedIds((now) => new Set([...now, key]));
       if (outcome === 'alreadySaved') {
         showMessageBar({ text: tr('examAlreadySaved'), color: colors.alreadySaved });
       } else {
@@ -143,6 +157,7 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
 
   const _buildExamCard = ({ item: exam }: { item: JsonMap }) => {
     const classRoom = examField(exam, 'classRoom');
+    const isSaved = savedIds.has(examField(exam, 'id'));
     return (
       <View
         style={[
@@ -157,14 +172,20 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
               {examField(exam, 'courseCode')}
             </Text>
           </View>
-          <Tooltip title={tr('save')}>
+          <Tooltip title={isSaved ? tr('examSavedButton') : tr('save')}>
             <IconButton
               icon={({ size, color }) => (
-                <MaterialCommunityIcons name="content-save-outline" size={size} color={color} />
+                <MaterialCommunityIcons
+                  name={isSaved ? 'content-save-check' : 'content-save-outline'}
+                  size={size}
+                  color={color}
+                />
               )}
-              iconColor={colors.accent}
+              iconColor={isSaved ? '#2E7D32' : colors.accent}
               size={metrics.iconSize}
-              accessibilityLabel={tr('save')}
+              accessibilityLabel={isSaved ? tr('examSavedButton') : tr('save')}
+              accessibilityState={{ checked: isSaved }}
+              testID={isSaved ? 'exam-saved' : 'exam-save'}
               onPress={() => void _saveExam(exam)}
               style={styles.saveButton}
             />
@@ -205,7 +226,9 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
     );
   } else if (examProvider.error !== null) {
     body = centred(
-      <Text style={[styles.message, { color: theme.colors.onSurface }]}>{tr(examProvider.error)}</Text>,
+      <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+        {failureText(examProvider.errorKind ?? 'server', 'noExamsAvailable')}
+      </Text>,
     );
   } else if (detailedExams === null || detailedExams.length === 0) {
     body = centred(

@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { facultyEntriesOf, examText } from '@/domain/examFields';
+import { failureText } from '@/ui/widgets/failureText';
 import { tr } from '@/i18n';
 import { ExamProvider } from '@/state/examProvider';
 import { useWatch } from '@/state/registry';
@@ -69,7 +70,9 @@ export function ExamsView() {
           size={metrics.iconSize * 2}
           color={theme.colors.error}
         />
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{examProvider.error}</Text>
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+          {failureText(examProvider.errorKind ?? 'server', 'noExamsAvailable')}
+        </Text>
       </>,
     );
   } else if (exams === null || exams.length === 0) {

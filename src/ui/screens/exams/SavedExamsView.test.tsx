@@ -81,7 +81,8 @@ describe('SavedExamsView', () => {
     await waitFor(() => {
       expect(screen.queryByText(tr('deleteExamConfirmation'))).toBeNull();
     });
-    expect(screen.getByText(/refused/)).toBeTruthy();
+    expect(screen.getByText(tr('errorDeletingExam'))).toBeTruthy();
+    expect(screen.queryByText(/refused/)).toBeNull();
     expect(await new DatabaseHelper().getAllExamIds()).toEqual(['E1', 'E2']);
   });
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, IconButton, Text, Tooltip } from 're
 import { examField } from '@/domain/examFields';
 import type { ExamRecord } from '@/domain/records';
 import { tr } from '@/i18n';
+import { failureText } from '@/ui/widgets/failureText';
 import { ExamCheckerProvider } from '@/state/examCheckerProvider';
 import { useWatch } from '@/state/registry';
 import type { AppThemeData } from '@/ui/theme/appTheme';
@@ -119,7 +120,12 @@ export function SavedExamsView() {
         onCancel={() => {
           close();
         }}
-        onDelete={() => checker.deleteExam(exam)}
+        onDelete={() =>
+          // Settles once the deletion is written; the check after it goes on without the dialog.
+          new Promise<void>((resolve) => {
+            void checker.deleteExam(exam, resolve);
+          })
+        }
         onDone={() => {
           close();
         }}
@@ -180,7 +186,13 @@ export function SavedExamsView() {
           size={metrics.iconSize * 2}
           color={theme.colors.error}
         />
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{checker.error}</Text>
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+          {checker.errorSource === 'store'
+            ? tr('errorReadingExams')
+            : checker.errorSource === 'delete'
+              ? tr('errorDeletingExam')
+              : failureText(checker.errorSource, 'noSavedExams')}
+        </Text>
       </>,
     );
   } else if (checker.filteredExams.length === 0) {
@@ -223,7 +235,7 @@ export function SavedExamsView() {
   );
 }
 
-/** The delete confirmation: stays open, its buttons disabled, until the delete and reload end. */
+/** The delete confirmation: stays open, its buttons disabled, until the deletion is written. */
 function DeleteExamDialog({
   theme,
   onCancel,

@@ -63,11 +63,11 @@ async function openDepartments() {
 }
 
 describe('AutomaticView', () => {
-  it('shows the holder’s message for an empty answer, and the list after a retry', async () => {
+  it('says "nothing found" for an empty answer, and shows the list after a retry', async () => {
     server.on('GET', '/public/departments', json({}));
     await openDepartments();
-    expect(await screen.findByText('No departments available.')).toBeTruthy();
-    expect(screen.queryByText(tr('noDepartmentsAvailable'))).toBeNull();
+    expect(await screen.findByText(tr('noDepartmentsAvailable'))).toBeTruthy();
+    expect(screen.queryByText('No departments available.')).toBeNull();
     server.on('GET', '/public/departments', json(departments));
     fireEvent.press(screen.getByText(tr('retry')));
     expect(await screen.findByText('Computer Engineering')).toBeTruthy();

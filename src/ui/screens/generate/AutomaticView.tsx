@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import type { Department } from '@/domain/courseModel';
 import { badgeText, departmentsForBrowser } from '@/domain/catalogueFilters';
+import { failureText } from '@/ui/widgets/failureText';
 import { tr } from '@/i18n';
 import { pushPage } from '@/navigation/handOver';
 import { DepartmentProvider } from '@/state/departmentProvider';
@@ -159,7 +160,9 @@ export function AutomaticView() {
       return (
         <View style={styles.centre} testID="departments-error">
           <MaterialCommunityIcons name="alert-circle-outline" size={48} color={theme.colors.error} />
-          <Text style={[styles.message, { color: dark ? '#E0E0E0' : '#374151' }]}>{provider.error}</Text>
+          <Text style={[styles.message, { color: dark ? '#E0E0E0' : '#374151' }]}>
+            {failureText(provider.errorKind ?? 'server', 'noDepartmentsAvailable')}
+          </Text>
           <Button
             mode="contained"
             icon="refresh"

@@ -8,7 +8,7 @@ import { getLocalizedDayForDisplay } from '@/domain/courseBrowser';
 import { currentLanguage, tr } from '@/i18n';
 import { usePage } from '@/navigation/handOver';
 import { savedScheduleStore } from '@/state/savedScheduleStore';
-import { failureText } from '@/ui/failureText';
+import { writeFailureText } from '@/ui/failureText';
 import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
@@ -46,7 +46,7 @@ export function CourseDetailsView() {
       adding.current = false;
       if (!mounted.current) return;
       setBusy(false);
-      showMessageBar({ text: tr('failedToAddCourse', failureText(error)), color: theme.colors.error });
+      showMessageBar({ text: tr('failedToAddCourse', writeFailureText(error)), color: theme.colors.error });
       return;
     }
     if (mounted.current) page.close(true);

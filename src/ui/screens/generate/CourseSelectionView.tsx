@@ -9,15 +9,24 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Divider, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
-import { badgeText, coursesForQuery, removeAt, toggleCourse } from '@/domain/catalogueFilters';
+import {
+  badgeText,
+  coursesForQuery,
+  MAX_SELECTED_COURSES,
+  removeAt,
+  toggleCourse,
+} from '@/domain/catalogueFilters';
 import { tr } from '@/i18n';
 import { pushPage, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { interFont } from '@/ui/theme/fonts';
+import { palette } from '@/ui/theme/palette';
+import { failureText } from '@/ui/widgets/failureText';
+import { showMessageBar } from '@/ui/widgets/messageBar';
 import { CentredActionButton } from '@/ui/widgets/CentredActionButton';
 import { SelectableTile } from '@/ui/widgets/SelectableTile';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
@@ -63,7 +72,8 @@ function CourseSelection({ departmentCode }: { departmentCode: string }) {
   const { width } = useWindowDimensions();
   const navigation = useNavigation();
   const singlePress = useSinglePress();
-  const courses = useWatch(CourseProvider).courses;
+  const catalogue = useWatch(CourseProvider);
+  const courses = catalogue.courses;
   const courseProvider = useHolder(CourseProvider);
   const [_selectedCourses, setSelectedCourses] = useState<string[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
@@ -120,12 +130,49 @@ function CourseSelection({ departmentCode }: { departmentCode: string }) {
       large={large}
       testID={`course-${course.id}`}
       onPress={() => {
+        if (!selectedSet.has(course.id) && _selectedCourses.length >= MAX_SELECTED_COURSES) {
+          showMessageBar({ text: tr('maxCoursesReached', MAX_SELECTED_COURSES), color: theme.colors.error });
+          return;
+        }
         setSelectedCourses((now) => toggleCourse(now, course.id));
       }}
     />
   );
 
   const _buildCourseList = () => {
+    if (courses.length === 0 && (catalogue.isLoading || catalogue.errorKind !== null)) {
+      return (
+        <View style={styles.empty} testID={catalogue.isLoading ? 'courses-loading' : 'courses-error'}>
+          {catalogue.isLoading ? (
+            <ActivityIndicator size="large" color={palette.accentBlue} />
+          ) : (
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={large ? 80 : 60}
+              color={theme.colors.error}
+            />
+          )}
+          <Text style={[styles.emptyText, { color: theme.colors.onSurface }]}>
+            {catalogue.isLoading
+              ? tr('loadingCourses')
+              : failureText(catalogue.errorKind ?? 'server', 'noCoursesAvailable')}
+          </Text>
+          {catalogue.isLoading ? null : (
+            <Button
+              mode="contained"
+              icon="refresh"
+              buttonColor={palette.accentBlue}
+              textColor="#FFFFFF"
+              onPress={() => {
+                void courseProvider.fetchCourses();
+              }}
+            >
+              {tr('retry')}
+            </Button>
+          )}
+        </View>
+      );
+    }
     if (shown.length === 0) {
       return (
         <View style={styles.empty} testID="courses-empty">

@@ -1,15 +1,17 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
-import { courseMatchesQuery } from '@/domain/courseBrowser';
+import { coursesForQuery } from '@/domain/catalogueFilters';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
+import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { failureText } from '@/ui/widgets/failureText';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
@@ -93,6 +95,7 @@ export function ManualCourseSelectionView() {
 
   const courses = courseProvider.courses;
   const spacing = large ? 24 : 16;
+  const failed = courses.length === 0 && !courseProvider.isLoading && courseProvider.errorKind !== null;
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
@@ -119,32 +122,86 @@ export function ManualCourseSelectionView() {
           }
         />
       </View>
-      {courses.length === 0 ? (
+      {failed ? (
+        <View style={styles.centre} testID="catalogue-error">
+          <MaterialCommunityIcons name="alert-circle-outline" size={56} color={theme.colors.error} />
+          <Text style={[styles.message, { color: theme.colors.onSurface }]}>
+            {failureText(courseProvider.errorKind, 'noCoursesAvailable')}
+          </Text>
+          <Button
+            mode="contained"
+            icon="refresh"
+            buttonColor={palette.accentBlue}
+            textColor="#FFFFFF"
+            onPress={() => {
+              void fetcher.fetchCourses();
+            }}
+          >
+            {tr('retry')}
+          </Button>
+        </View>
+      ) : courses.length === 0 ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel={tr('loading')} testID="catalogue-loading" />
         </View>
       ) : (
-        <FlatList
-          data={courses}
-          keyExtractor={(course, index) => `${index}:${course.id}`}
-          contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
-          // A course that fails the filter keeps its slot at zero size, so the list does not reflow.
-          renderItem={({ item }) =>
-            courseMatchesQuery(item, _searchQuery) ? (
-              <CourseCard
-                course={item}
-                large={large}
-                onPress={() => {
-                  void _navigateToCourseDetails(item);
-                }}
-              />
-            ) : (
-              <View style={styles.hidden} />
-            )
-          }
+        <MatchingCourses
+          courses={courses}
+          query={_searchQuery}
+          large={large}
+          spacing={spacing}
+          onOpen={(course) => {
+            void _navigateToCourseDetails(course);
+          }}
         />
       )}
     </View>
+  );
+}
+
+/**
+ * Only the courses matching the search are listed, so the first matches are drawn at the top at
+ * once wherever they stand in the catalogue.
+ */
+function MatchingCourses({
+  courses,
+  query,
+  large,
+  spacing,
+  onOpen,
+}: {
+  courses: readonly Course[];
+  query: string;
+  large: boolean;
+  spacing: number;
+  onOpen: (course: Course) => void;
+}) {
+  const theme = useAppTheme();
+  const shown = useMemo(() => coursesForQuery(courses, query), [courses, query]);
+  if (shown.length === 0) {
+    return (
+      <View style={styles.centre} testID="no-matching-courses">
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{tr('noMatchingCourses')}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={(course, index) => `${index}:${course.id}`}
+      contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
+      initialNumToRender={12}
+      renderItem={({ item }) => (
+        <CourseCard
+          course={item}
+          large={large}
+          onPress={() => {
+            onOpen(item);
+          }}
+        />
+      )}
+      testID="manual-course-list"
+    />
   );
 }
 
@@ -176,7 +233,7 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  hidden: { width: 0, height: 0 },
+  message: { fontSize: 16, textAlign: 'center', marginVertical: 12, maxWidth: 420 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -163,12 +163,9 @@ describe('ScheduleOptionsView generation', () => {
   });
 
   it.each([
-    ['an empty answer', json({ schedules: [] }), () => tr('noValidScheduleFound')],
-    [
-      'an error status',
-      json({ error: 'too many courses' }, 400),
-      () => tr('errorGeneratingSchedule', 'Exception: Error generating schedule with department'),
-    ],
+    // With every switch off, the switches that may find one are suggested.
+    ['an empty answer', json({ schedules: [] }), () => tr('noValidScheduleFoundTryOptions')],
+    ['an error status', json({ error: 'too many courses' }, 400), () => tr('errorServerFailed')],
   ])('reports %s in a red bar and stays', async (_name, answer, text) => {
     server.on('POST', departmentPath, answer);
     await openOptions();

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } 
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Dialog, Divider, Switch, Text } from 'react-native-paper';
-import { errorText } from '@/domain/exception';
+import { errorText, failureKind } from '@/domain/exception';
 import { removeAt } from '@/domain/catalogueFilters';
 import {
   ALL_SWITCHES_OFF,
@@ -13,7 +13,8 @@ import {
   unavailableCourseLine,
   type GenerationSwitch,
 } from '@/domain/generationOptions';
-import { tr } from '@/i18n';
+import { tr, trCount } from '@/i18n';
+import { failureText } from '@/ui/widgets/failureText';
 import { pushPage, usePage } from '@/navigation/handOver';
 import { generateWithOptions } from '@/state/generation';
 import { useHolder } from '@/state/registry';
@@ -174,7 +175,12 @@ function ScheduleOptions({
       progress.close();
       if (!stillShown()) return;
       if (result.schedules.length === 0) {
-        showMessageBar({ text: tr('noValidScheduleFound'), color: ERROR_BAR_COLOR });
+        // With no switch on, the conflict-tolerant and other-department switches may find one.
+        const anyOn = Object.values(switches).some(Boolean);
+        showMessageBar({
+          text: tr(anyOn ? 'noValidScheduleFound' : 'noValidScheduleFoundTryOptions'),
+          color: ERROR_BAR_COLOR,
+        });
         return;
       }
       const unavailable = unavailableCourseEntries(result.unavailableCourses);
@@ -186,7 +192,11 @@ function ScheduleOptions({
     } catch (error) {
       progress.close();
       if (!stillShown()) return;
-      showMessageBar({ text: tr('errorGeneratingSchedule', errorText(error)), color: ERROR_BAR_COLOR });
+      console.log(`❌ Schedule generation failed: ${errorText(error)}`);
+      showMessageBar({
+        text: failureText(failureKind(error), 'noValidScheduleFound'),
+        color: ERROR_BAR_COLOR,
+      });
     } finally {
       // Whatever happened, the progress dialog goes with the request.
       progress.close();
@@ -244,7 +254,7 @@ function ScheduleOptions({
         </Text>
         {count > 0 ? (
           <Text style={[styles.count, { color: muted }]} testID="course-count">
-            {`${count} ${tr(count === 1 ? 'course' : 'courses')}`}
+            {trCount('courseCount', count)}
           </Text>
         ) : null}
       </View>

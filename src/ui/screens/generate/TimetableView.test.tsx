@@ -104,7 +104,7 @@ it('keeps the previous schedule on cancel and on a malformed record, with the fa
   await pressSave();
   await answer('save');
   await waitFor(() => {
-    expect(currentMessageBar()?.text).toMatch(/^Failed to save schedule: Exception: Course 2: /);
+    expect(currentMessageBar()?.text).toBe(tr('errorSavingSchedule'));
   });
   expect(await saved()).toEqual(['OLD101']);
   expect(screen.getByLabelText(tr('save'))).toBeTruthy();
@@ -120,6 +120,7 @@ it('saves the schedule on display once, however often save is pressed, and retur
   });
   await answer('save');
   await screen.findByTestId('home-view');
+  expect(currentMessageBar()?.text).toBe(tr('scheduleSaved'));
   await waitFor(async () => {
     expect(await saved()).toEqual(['B101', 'C101']);
   });

@@ -12,12 +12,12 @@ import {
   getFilterBadgeText,
   type ScheduleFilter,
 } from '@/domain/scheduleFilter';
-import { coursesOfEntry, DAY_NAMES, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
+import { coursesOfEntry, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
 import { timetableStore } from '@/state/timetableStore';
-import { failureText } from '@/ui/failureText';
+import { writeFailureText } from '@/ui/failureText';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
@@ -25,6 +25,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -151,7 +152,7 @@ function TimetableViewState({
     if (saving.current) return;
     const { currentScheduleList: list, index: at } = latest.current;
     if (list.length === 0) {
-      showMessageBar({ text: 'No schedule to save', durationMs: 4000 });
+      showMessageBar({ text: tr('noScheduleToSave'), durationMs: 4000 });
       return;
     }
     saving.current = true;
@@ -190,12 +191,16 @@ function TimetableViewState({
         await timetableStore.saveSchedule(coursesToShow(list[at]), at);
       } catch (error) {
         if (isShown()) {
-          showMessageBar({ text: `Failed to save schedule: ${failureText(error)}`, durationMs: 4000 });
+          console.log(`❌ Failed to save schedule: ${String(error)}`);
+          showMessageBar({ text: writeFailureText(error, 'errorSavingSchedule'), durationMs: 4000 });
         }
         return;
       }
       // Back to the home shell, unless the student has left this page meanwhile.
-      if (isShown() && navigation.isFocused()) navigation.popToTop();
+      if (isShown() && navigation.isFocused()) {
+        navigation.popToTop();
+        showMessageBar({ text: tr('scheduleSaved') });
+      }
     } finally {
       saving.current = false;
     }
@@ -237,7 +242,7 @@ function TimetableViewState({
       ),
       headerRight: () => (
         <View style={styles.actions}>
-          <Tooltip title="Filter Schedules">
+          <Tooltip title={tr('filterSchedules')}>
             <IconButton
               icon={({ size, color }) => (
                 <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
@@ -245,7 +250,7 @@ function TimetableViewState({
               iconColor={theme.titleBar.icons}
               containerColor={badgeText !== null ? theme.colors.secondary : undefined}
               mode={badgeText !== null ? 'contained' : undefined}
-              accessibilityLabel="Filter Schedules"
+              accessibilityLabel={tr('filterSchedules')}
               onPress={() => void _showFilterDialog()}
             />
           </Tooltip>
@@ -274,10 +279,10 @@ function TimetableViewState({
           style={styles.dim}
         />
         <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
-          No schedules match your filter criteria
+          {tr('noSchedulesMatchFilter')}
         </Text>
         <Button mode="contained" onPress={_clearFilter}>
-          Clear Filter
+          {tr('clearFilter')}
         </Button>
       </View>
     );
@@ -290,7 +295,7 @@ function TimetableViewState({
         large={large}
         columnWidth={width / 6}
         rowHeight={large ? 80 : 60}
-        dayLabels={DAY_NAMES}
+        dayLabels={weekdayHeaderLabels()}
         slotLabels={SLOT_LABELS}
         onBlockTap={_showCourseDetails}
       />

@@ -8,8 +8,11 @@ import {
   formatDetectionTime,
   formatRecordTime,
   pairMeetings,
+  shownDay,
+  type MeetingComparison,
   type StoredMeeting,
 } from '@/domain/historyDisplay';
+import { convertDayToEnglish } from '@/domain/dayNames';
 import type { HistoryEntry, JsonObject, JsonValue } from '@/domain/records';
 import { currentLanguage, tr } from '@/i18n';
 import { NotificationProvider } from '@/state/notificationProvider';
@@ -20,6 +23,7 @@ import { useIsDarkMode } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { dayDisplayName } from '@/ui/widgets/dayLabels';
 import { cardColorsFor, type CardColors } from '@/ui/theme/palette';
 
 const RED = '#E53935';
@@ -46,14 +50,41 @@ function Label({ children, color }: { children: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{children}</Text>;
 }
 
+function ChangeRow({
+  label,
+  before,
+  after,
+  colors,
+}: {
+  label: readonly [string, string];
+  before: string;
+  after: string;
+  colors: CardColors;
+}) {
+  return (
+    <View style={styles.changeRow}>
+      <View style={styles.changeSide}>
+        <Label color={colors.secondaryText}>{`${label[0]}:`}</Label>
+        <Text style={{ color: RED }}>{before}</Text>
+      </View>
+      <MaterialCommunityIcons name="arrow-right" size={18} color={colors.secondaryText} />
+      <View style={styles.changeSide}>
+        <Label color={colors.secondaryText}>{`${label[1]}:`}</Label>
+        <Text style={{ color: GREEN }}>{after}</Text>
+      </View>
+    </View>
+  );
+}
+
 function _buildScheduleComparisonTable(
   oldList: StoredMeeting[],
   newList: StoredMeeting[],
   colors: CardColors,
 ) {
+  const times = (side: MeetingComparison['old']) => `${side.startTime} - ${side.endTime}`;
   return (
     <View>
-      <Text style={[styles.heading, { color: colors.text }]}>Schedule Changes:</Text>
+      <Text style={[styles.heading, { color: colors.text }]}>{`${tr('scheduleChanges')}:`}</Text>
       {pairMeetings(oldList, newList).map((comparison, index) => (
         <View
           key={index}
@@ -62,37 +93,48 @@ function _buildScheduleComparisonTable(
         >
           <View style={styles.row}>
             <MaterialCommunityIcons name="calendar" size={18} color={palette.accentBlue} />
-            <Text style={[styles.bold, { color: colors.text, marginLeft: 6 }]}>{comparison.old.day}</Text>
+            <Text style={[styles.bold, styles.flex, { color: colors.text, marginLeft: 6 }]}>
+              {dayDisplayName(shownDay(comparison))}
+            </Text>
+            {comparison.added || comparison.removed ? (
+              <Text style={[styles.bold, { color: comparison.added ? GREEN : RED }]}>
+                {tr(comparison.added ? 'newMeeting' : 'removedMeeting')}
+              </Text>
+            ) : null}
           </View>
-          {comparison.timeChanged && (
-            <View style={styles.changeRow}>
-              <View style={styles.changeSide}>
-                <Label color={colors.secondaryText}>Previous Time:</Label>
-                <Text style={{ color: RED }}>
-                  {comparison.old.startTime} - {comparison.old.endTime}
-                </Text>
-              </View>
-              <MaterialCommunityIcons name="arrow-right" size={18} color={colors.secondaryText} />
-              <View style={styles.changeSide}>
-                <Label color={colors.secondaryText}>New Time:</Label>
-                <Text style={{ color: GREEN }}>
-                  {comparison.partner.startTime} - {comparison.partner.endTime}
-                </Text>
-              </View>
-            </View>
-          )}
-          {comparison.roomChanged && (
-            <View style={styles.changeRow}>
-              <View style={styles.changeSide}>
-                <Label color={colors.secondaryText}>Previous Room:</Label>
-                <Text style={{ color: RED }}>{comparison.old.classroom}</Text>
-              </View>
-              <MaterialCommunityIcons name="arrow-right" size={18} color={colors.secondaryText} />
-              <View style={styles.changeSide}>
-                <Label color={colors.secondaryText}>New Room:</Label>
-                <Text style={{ color: GREEN }}>{comparison.partner.classroom}</Text>
-              </View>
-            </View>
+          {comparison.added ? (
+            <Text style={{ color: GREEN }}>
+              {`${times(comparison.partner)}  ${comparison.partner.classroom}`}
+            </Text>
+          ) : comparison.removed ? (
+            <Text style={{ color: RED }}>{`${times(comparison.old)}  ${comparison.old.classroom}`}</Text>
+          ) : (
+            <>
+              {comparison.dayChanged && (
+                <ChangeRow
+                  label={[tr('previousDay'), tr('newDay')]}
+                  before={dayDisplayName(convertDayToEnglish(comparison.old.day))}
+                  after={dayDisplayName(convertDayToEnglish(comparison.partner.day))}
+                  colors={colors}
+                />
+              )}
+              {comparison.timeChanged && (
+                <ChangeRow
+                  label={[tr('previousTime'), tr('newTime')]}
+                  before={times(comparison.old)}
+                  after={times(comparison.partner)}
+                  colors={colors}
+                />
+              )}
+              {comparison.roomChanged && (
+                <ChangeRow
+                  label={[tr('previousRoom'), tr('newRoom')]}
+                  before={comparison.old.classroom}
+                  after={comparison.partner.classroom}
+                  colors={colors}
+                />
+              )}
+            </>
           )}
         </View>
       ))}
@@ -103,19 +145,19 @@ function _buildScheduleComparisonTable(
 function _buildScheduleChangeDetails(record: HistoryEntry, colors: CardColors) {
   if (!isObject(record.oldData) || !isObject(record.newData)) {
     console.log('Error: Missing data in change notification');
-    return <Text style={{ color: colors.text }}>Schedule data is not available.</Text>;
+    return <Text style={{ color: colors.text }}>{tr('scheduleDataUnavailable')}</Text>;
   }
   const oldList = meetingsOf(record.oldData);
   const newList = meetingsOf(record.newData);
   const detected = formatDetectionTime(record.newData.timestamp, new Date(), currentLanguage());
   return (
     <View>
-      <Text style={{ color: colors.secondaryText }}>Change detected at: {detected}</Text>
+      <Text style={{ color: colors.secondaryText }}>{`${tr('changeDetectedAt')}: ${detected}`}</Text>
       <Text style={[styles.bold, { color: colors.text, marginVertical: 8 }]}>
         {record.courseCode} - {record.courseName}
       </Text>
       {oldList.length === 0 && newList.length === 0 ? (
-        <Text style={{ color: colors.text }}>No schedule changes available</Text>
+        <Text style={{ color: colors.text }}>{tr('noScheduleChangesAvailable')}</Text>
       ) : (
         _buildScheduleComparisonTable(oldList, newList, colors)
       )}
@@ -127,7 +169,7 @@ function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: 
   const { oldData, newData } = record;
   if (!isObject(oldData) || !isObject(newData)) {
     console.log('Error: Missing data in exam change notification: ' + JSON.stringify(record));
-    return <Text style={{ color: colors.text }}>Exam data is not available.</Text>;
+    return <Text style={{ color: colors.text }}>{tr('examDataUnavailable')}</Text>;
   }
   const roomChanged = oldData.classRoom !== newData.classRoom;
   const detected = formatDetectionTime(newData.timestamp, new Date(), currentLanguage());
@@ -181,7 +223,7 @@ function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: 
 function ChangeDetails({ record, close }: { record: HistoryEntry; close: () => void }) {
   const isDark = useIsDarkMode();
   const colors = cardColorsFor(isDark);
-  const title = record.courseCode === '' ? 'Notification Details' : record.courseCode;
+  const title = record.courseCode === '' ? tr('notificationDetails') : record.courseCode;
   return (
     <Dialog
       visible
@@ -204,7 +246,7 @@ function ChangeDetails({ record, close }: { record: HistoryEntry; close: () => v
           ) : record.type === 'exam' ? (
             _buildExamChangeDetails(record, isDark, colors)
           ) : (
-            <Text style={{ color: colors.text }}>Notification details are not available.</Text>
+            <Text style={{ color: colors.text }}>{tr('notificationDetailsUnavailable')}</Text>
           )}
         </ScrollView>
       </Dialog.ScrollArea>
@@ -305,6 +347,7 @@ export function NotificationView() {
     provider.getNotificationHistory().then(
       (entries) => {
         if (mounted.current && mine === generation.current) setHistory(entries);
+        void provider.markHistorySeen(entries);
       },
       (error: unknown) => {
         console.log(`❌ Failed to read the change history: ${errorText(error)}`);
@@ -315,7 +358,13 @@ export function NotificationView() {
 
   useEffect(() => {
     read();
-    return provider.subscribe(read);
+    // Read again when the history changed, not when only the badge or the settings did.
+    let version = provider.historyVersion;
+    return provider.subscribe(() => {
+      if (provider.historyVersion === version) return;
+      version = provider.historyVersion;
+      read();
+    });
   }, [provider, read]);
 
   useEffect(() => {

@@ -28,11 +28,12 @@ import { AnimatedBackground } from '@/ui/widgets/animatedBackgroundOnDemand';
 import { showPersistentDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
+import { HAS_ACCEPTED_DISCLAIMER_KEY, markDisclaimerAccepted } from './disclaimerGate';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../../../assets/images/korvanlogo.png') as number;
 
-export const HAS_ACCEPTED_DISCLAIMER_KEY = 'hasAcceptedDisclaimer';
+export { HAS_ACCEPTED_DISCLAIMER_KEY } from './disclaimerGate';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -113,6 +114,7 @@ function _showDisclaimerDialog(theme: AppThemeData, screenHeight: number): Promi
                 // Accepting still lets the student in; the dialog returns at the next start.
                 console.log(`❌ Failed to store the accepted disclaimer: ${errorText(error)}`);
               }
+              markDisclaimerAccepted();
               close();
             })();
           }}
@@ -192,7 +194,7 @@ export function HomeTab() {
           testID="semester-loading"
         >
           <ActivityIndicator accessibilityLabel={tr('loading')} size="small" color={palette.accentBlue} />
-          <Text style={[styles.loadingText, { color: theme.colors.onSurface }]}>Loading semester...</Text>
+          <Text style={[styles.loadingText, { color: theme.colors.onSurface }]}>{tr('loadingSemester')}</Text>
         </View>
       );
     }

@@ -29,6 +29,7 @@ import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
 import { onDemand } from '@/ui/widgets/onDemand';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
+import { NotificationBellIcon } from './NotificationBellIcon';
 
 // The other pages of the shell load on demand with the screens behind it (see routes.ts).
 const SavedScheduleView = onDemand(() =>
@@ -179,9 +180,7 @@ export function HomeView() {
         <View style={styles.appBarActions}>
           <Tooltip title={tr('notifications')}>
             <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="bell-outline" size={size} color={color} />
-              )}
+              icon={({ size, color }) => <NotificationBellIcon size={size} color={color} />}
               iconColor="#FFFFFF"
               accessibilityLabel={tr('notifications')}
               testID="notifications-button"

@@ -72,7 +72,7 @@ function LoadingScheduleScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const theme = useAppTheme();
-  const [status, setStatus] = useState('Connecting to server...');
+  const [status, setStatus] = useState('importConnecting');
   const [progress, setProgress] = useState(0);
   const [_fadeAnimation] = useState(() => new Animated.Value(0));
   const closePage = useRef(page.close);
@@ -116,8 +116,8 @@ function LoadingScheduleScreen() {
       openTimetable: (courses) => {
         replacePage(navigation, 'TimetableView', { schedules: [courses] });
       },
-      showErrorDialog: () => {
-        void showNoCoursesDialog().then(() => {
+      showErrorDialog: (kind) => {
+        void showNoCoursesDialog(kind).then(() => {
           closePage.current();
         });
       },
@@ -139,10 +139,10 @@ function LoadingScheduleScreen() {
       <Animated.View style={[styles.content, { opacity: _fadeAnimation }]}>
         <MaterialCommunityIcons name="school" size={72} color={accent} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-          Loading Your Schedule
+          {tr('loadingYourSchedule')}
         </Text>
         <Text style={[styles.student, { color: dark ? '#BDBDBD' : '#616161' }]}>
-          {`Student: ${studentNumber}`}
+          {tr('studentLabel', studentNumber)}
         </Text>
         <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
           <ProgressRing
@@ -151,7 +151,7 @@ function LoadingScheduleScreen() {
             track={dark ? '#616161' : '#E0E0E0'}
           />
           <Text style={[styles.status, { color: theme.colors.onSurface }]} testID="import-status">
-            {status}
+            {tr(status)}
           </Text>
         </View>
       </Animated.View>

@@ -105,7 +105,7 @@ export function LoginWebView() {
       {loading && (
         <View style={styles.cover} testID="login-loading">
           <ActivityIndicator accessibilityLabel={tr('loading')} size="large" color="#3F51B5" />
-          <Text style={styles.coverText}>Loading...</Text>
+          <Text style={styles.coverText}>{tr('loading')}</Text>
         </View>
       )}
     </View>

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 're
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { errorText } from '@/domain/exception';
 import type { CourseSectionRecord } from '@/domain/records';
 import { tr } from '@/i18n';
@@ -13,6 +13,7 @@ import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { interFont } from '@/ui/theme/fonts';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
+import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
@@ -44,6 +45,7 @@ export function EditScheduleView() {
   const deletingAll = useRef(false);
   const loads = useRef(0);
   const browsing = useRef(false);
+  const [deletingAllShown, setDeletingAllShown] = useState(false);
 
   /** From now on every way out (title-bar back, system or browser back) tells the caller to refresh. */
   const markChanged = () => {
@@ -61,9 +63,8 @@ export function EditScheduleView() {
       return;
     }
     if (!mounted.current || load !== loads.current) return;
-    setSavedCourses(
-      deletingAll.current ? [] : courses.filter((course) => !deleting.current.has(course.courseId)),
-    );
+    if (deletingAll.current) return;
+    setSavedCourses(courses.filter((course) => !deleting.current.has(course.courseId)));
   };
 
   const onOpen = useEffectEvent(() => {
@@ -105,20 +106,33 @@ export function EditScheduleView() {
     reloadShared();
   };
 
+  /**
+   * Deletes every saved course in one transaction; the cards stay (with the page busy) until it
+   * has been committed, then go at once: what the page shows is what a reload would show.
+   */
   const _deleteAllCourses = async () => {
     markChanged();
-    const before = _savedCourses;
     deletingAll.current = true;
-    setSavedCourses([]);
+    setDeletingAllShown(true);
+    let deleted = false;
     try {
       await savedScheduleStore.deleteAllCourses();
+      deleted = true;
     } catch (error) {
       logFailure('Failed to delete all courses', error);
-      if (mounted.current) setSavedCourses(before);
     } finally {
       deletingAll.current = false;
     }
-    if (mounted.current) await _loadCourses();
+    if (mounted.current) {
+      setDeletingAllShown(false);
+      if (deleted) {
+        loads.current++; // a load that started before the commit must not bring the cards back
+        setSavedCourses([]);
+      } else {
+        showMessageBar({ text: tr('errorDeletingCourses'), color: theme.colors.error });
+        await _loadCourses();
+      }
+    }
     reloadShared();
   };
 
@@ -197,6 +211,7 @@ export function EditScheduleView() {
                 iconColor="#FFFFFF"
                 accessibilityLabel={tr('deleteAllCourses')}
                 testID="delete-all"
+                disabled={deletingAllShown}
                 onPress={_showDeleteAllDialog}
               />
             </Tooltip>
@@ -227,6 +242,9 @@ export function EditScheduleView() {
   const spacing = large ? 24 : 16;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="edit-schedule">
+      {deletingAllShown ? (
+        <ProgressBar indeterminate color={theme.colors.error} testID="deleting-all-courses" />
+      ) : null}
       <FlatList
         data={_savedCourses}
         keyExtractor={(course) => course.courseId}

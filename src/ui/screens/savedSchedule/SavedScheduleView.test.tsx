@@ -68,13 +68,16 @@ describe('savedScheduleRowHeight', () => {
 });
 
 describe('SavedScheduleView', () => {
-  it('nothing saved: after the first load an empty grid with the edit button, not the empty card', async () => {
+  it('nothing saved: after the first load the prompt to generate one, and the edit button', async () => {
     const holder = await openSchedulePage();
     await waitFor(() => {
       expect(holder.savedSchedule).toEqual([]);
     });
-    expect(screen.queryByText(tr('noSavedSchedule'))).toBeNull();
+    expect(screen.getByText(tr('noSavedSchedule'))).toBeTruthy();
+    expect(screen.getByText(tr('generateSchedulePrompt'))).toBeTruthy();
     expect(screen.getByTestId('edit-schedule-button')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('saved-schedule-generate'));
+    await screen.findByTestId('generate-schedule-view');
   });
 
   it('a saved meeting opens its details; a null course name shows as ""', async () => {
@@ -100,34 +103,53 @@ describe('SavedScheduleView', () => {
     }
   });
 
-  it('shows the progress indicator while loading and the error card while a reload follows a failure', async () => {
+  it('shows the progress indicator on the first load only, and a failed read in words', async () => {
     const holder = await openSchedulePage();
     await waitFor(() => {
       expect(holder.isLoading).toBe(false);
     });
+    expect(screen.getByText(tr('noSavedSchedule'))).toBeTruthy();
     const db = await new DatabaseHelper().database;
     await db.execute('ALTER TABLE courses RENAME TO gone');
     await act(() => holder.loadSchedule());
     expect(holder.error).toMatch(/courses/);
-    // Not loading: the earlier (empty) list stays on screen, with no error text.
+    // Nothing was shown: the failure is told in the student's words, not the database's.
     expect(screen.queryByText(holder.error!)).toBeNull();
+    expect(screen.getByText(tr('errorReadingSchedule'))).toBeTruthy();
+    await db.execute('ALTER TABLE gone RENAME TO courses');
+    await act(() => holder.loadSchedule());
+    expect(holder.error).toBeNull();
+    expect(screen.getByText(tr('noSavedSchedule'))).toBeTruthy();
     let reload!: Promise<void>;
     act(() => {
       reload = holder.loadSchedule();
     });
-    expect(screen.getByText(holder.error!)).toBeTruthy();
+    // A refresh is quiet: no spinner, the page stays as it is.
+    expect(screen.queryByTestId('saved-schedule-loading')).toBeNull();
+    expect(screen.getByTestId('saved-schedule-generate')).toBeTruthy();
     await act(() => reload);
-    await db.execute('ALTER TABLE gone RENAME TO courses');
-    act(() => {
-      reload = holder.loadSchedule();
+  });
+
+  it('redraws on a refresh only when the stored schedule changed', async () => {
+    await new DatabaseHelper().addCourseToSchedule(cmpe101);
+    const holder = await openSchedulePage();
+    await waitFor(() => {
+      expect(holder.savedSchedule).not.toBeNull();
     });
-    await act(() => reload);
-    expect(holder.error).toBeNull();
-    act(() => {
-      reload = holder.loadSchedule();
+    const shown = holder.savedSchedule;
+    let notified = 0;
+    const unsubscribe = holder.subscribe(() => {
+      notified++;
     });
-    expect(screen.getByTestId('saved-schedule-loading')).toBeTruthy();
-    await act(() => reload);
+    await act(() => holder.loadSchedule());
+    await act(() => holder.loadSchedule());
+    expect([notified, holder.savedSchedule]).toEqual([0, shown]);
+    expect(holder.savedSchedule).toBe(shown);
+    await new DatabaseHelper().addCourseToSchedule({ ...cmpe101, courseId: 'MATH101' });
+    await act(() => holder.loadSchedule());
+    expect(notified).toBe(1);
+    expect(holder.savedSchedule?.map((c) => c.courseId)).toEqual(['CMPE101', 'MATH101']);
+    unsubscribe();
   });
 
   it.each([

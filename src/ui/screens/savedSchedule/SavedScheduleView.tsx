@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text as NativeText, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, FAB, Text } from 'react-native-paper';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Button, FAB, Text } from 'react-native-paper';
 import { tr } from '@/i18n';
 import { pushPageForResult } from '@/navigation/handOver';
 import { useWatch } from '@/state/registry';
@@ -15,10 +15,11 @@ import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { useSinglePress } from '@/ui/widgets/useSinglePress';
+import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 const SCHEDULE_UPDATED_MS = 2000;
-const HEADER_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday'] as const;
 
 /** Row height of the timetable for the page area's height: twelve rows, never below the minimum. */
 export function savedScheduleRowHeight(availableHeight: number, large: boolean): number {
@@ -39,9 +40,9 @@ export function SavedScheduleView() {
   const theme = useAppTheme();
   const { width: screenWidth } = useWindowDimensions();
   const mounted = useMounted();
+  const singlePress = useSinglePress();
   const large = screenWidth > 600;
   // Looked up once, when the page is created.
-  const [headerLabels] = useState(() => HEADER_KEYS.map((key) => tr(key)));
   const [area, setArea] = useState({ width: 0, height: 0 });
   const editing = useRef(false);
 
@@ -127,32 +128,45 @@ export function SavedScheduleView() {
       large={large}
       columnWidth={columnWidth}
       rowHeight={rowHeight}
-      dayLabels={headerLabels}
+      dayLabels={weekdayHeaderLabels()}
       timeColumn={_buildTimeSlots}
       onBlockTap={_showCourseDetails}
     />
   );
 
   const _buildEmptyState = () => (
-    <MessageCard icon="calendar-blank" title={tr('noSavedSchedule')} text={tr('generateSchedulePrompt')} />
+    <MessageCard
+      icon="calendar-blank"
+      title={tr('noSavedSchedule')}
+      text={tr('generateSchedulePrompt')}
+      action={{
+        label: tr('generateSchedule'),
+        onPress: () => {
+          singlePress(() => {
+            navigation.dispatch(StackActions.push('/generateSchedule'));
+          });
+        },
+      }}
+    />
   );
 
-  const _buildLoadingOrError = () =>
-    holder.error === null ? (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel={tr('loading')} testID="saved-schedule-loading" />
-      </View>
-    ) : (
-      <MessageCard icon="alert-circle-outline" title={holder.error} error />
-    );
+  const _buildLoading = () => (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel={tr('loading')} testID="saved-schedule-loading" />
+    </View>
+  );
 
-  // A failed read is never shown as "no saved schedule".
-  const body = holder.isLoading ? (
-    _buildLoadingOrError()
-  ) : holder.savedSchedule === null && holder.error !== null ? (
-    <ReadErrorState detail={holder.error} onRetry={_refreshSchedule} />
-  ) : holder.savedSchedule === null ? (
-    _buildEmptyState()
+  // The spinner only before the first load ends: a refresh keeps the timetable (and its scroll).
+  // A failed read with nothing shown yet is never "no saved schedule": it says so, with a retry;
+  // a failed change check does not replace the schedule.
+  const body = !holder.hasLoaded ? (
+    _buildLoading()
+  ) : holder.savedSchedule === null || holder.savedSchedule.length === 0 ? (
+    holder.error !== null && holder.isReadFailed ? (
+      <ReadErrorState detail={tr('errorReadingSchedule')} onRetry={_refreshSchedule} />
+    ) : (
+      _buildEmptyState()
+    )
   ) : area.width > 0 ? (
     _buildTimetable()
   ) : null;
@@ -189,11 +203,13 @@ function MessageCard({
   title,
   text,
   error = false,
+  action,
 }: {
   icon: IconName;
   title: string;
   text?: string;
   error?: boolean;
+  action?: { label: string; onPress: () => void };
 }) {
   const theme = useAppTheme();
   const color = error ? theme.colors.error : palette.accentBlue;
@@ -206,6 +222,19 @@ function MessageCard({
         <MaterialCommunityIcons name={icon} size={56} color={color} />
         <Text style={[styles.messageTitle, { color: error ? color : theme.colors.onSurface }]}>{title}</Text>
         {text ? <Text style={[styles.messageText, { color: theme.colors.onSurface }]}>{text}</Text> : null}
+        {action ? (
+          <Button
+            mode="contained"
+            icon="calendar-plus"
+            buttonColor={palette.accentBlue}
+            textColor="#FFFFFF"
+            style={styles.messageAction}
+            testID="saved-schedule-generate"
+            onPress={action.onPress}
+          >
+            {action.label}
+          </Button>
+        ) : null}
       </View>
     </View>
   );
@@ -244,6 +273,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
 }
 
 const styles = StyleSheet.create({
+  messageAction: { marginTop: 16 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   slotCell: {

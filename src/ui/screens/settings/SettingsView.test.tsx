@@ -119,7 +119,7 @@ describe('SettingsView', () => {
       fireEvent.press(screen.getByRole('link', { name: 'Email' }));
       return Promise.resolve();
     });
-    expect(currentMessageBar()?.text).toMatch(/^Could not launch mailto:/);
+    expect(currentMessageBar()?.text).toBe(tr('noMailApp', 'schedule@korvan.edu.tr'));
   });
 
   it('shows "notSet" when no hour is chosen', async () => {

@@ -14,7 +14,9 @@ import { DARK_MODE_PREFERENCE_KEY, ThemeProvider } from '@/state/themeProvider';
 import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { showMessageBar } from '@/ui/widgets/messageBar';
-import { showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
+import { showMessageDialog } from '@/ui/widgets/messageDialog';
+import { NotificationService } from '@/services/notificationService';
+import { reminderHoursLabel, showNotificationTimeDialog } from '@/ui/widgets/NotificationTimeDialog';
 import { useOverlay } from '@/ui/widgets/overlayStack';
 import { cardColorsFor } from '@/ui/theme/palette';
 import { useMounted } from '@/ui/widgets/useMounted';
@@ -25,11 +27,16 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Opens a link with the platform's default handler; says so when it cannot. */
 async function _launchURL(url: string): Promise<void> {
+  // A mail link that no mail application takes names the address to write to instead.
+  const mail = /^mailto:/i.test(url) ? url.slice('mailto:'.length).split('?')[0] : null;
+  const failed = () =>
+    mail !== null ? tr('noMailApp', decodeURIComponent(mail ?? '')) : tr('couldNotOpenLink', url);
   try {
     const opened = await links.openUrl(url);
-    if (!opened) showMessageBar({ text: 'Could not launch ' + url });
+    if (!opened) showMessageBar({ text: failed() });
   } catch (error) {
-    showMessageBar({ text: 'Failed to open the link: ' + errorText(error) });
+    console.log(`❌ Failed to open the link: ${errorText(error)}`);
+    showMessageBar({ text: failed() });
   }
 }
 
@@ -56,6 +63,7 @@ function _showNotificationTimeDialog(): void {
 export function SettingsView() {
   const themeProvider = useWatch(ThemeProvider);
   const notificationProvider = useWatch(NotificationProvider);
+  const mounted = useMounted();
   const { width } = useWindowDimensions();
   const dark = themeProvider.isDarkMode;
   const colors = cardColorsFor(dark);
@@ -65,7 +73,6 @@ export function SettingsView() {
   }, []);
   useOverlay(languageMenuOpen, closeLanguageMenu);
   const [togglingReminders, setTogglingReminders] = useState(false);
-  const mounted = useMounted();
   const [, redraw] = useState(0);
 
   const _buildSectionHeader = (title: string) => (
@@ -180,11 +187,19 @@ export function SettingsView() {
         setTogglingReminders(false);
         // The switch shows what the holder holds now, whether or not it notified.
         redraw((n) => n + 1);
+        // Switched on: reminders need the permission, and the student is told so if it is missing.
+        if (notificationProvider.notificationsEnabled && mounted.current) {
+          NotificationService.instance
+            .checkNotificationPermissions({ isShown: () => mounted.current, showMessageDialog })
+            .catch((error: unknown) => {
+              console.log(`❌ Failed to check the notification permission: ${errorText(error)}`);
+            });
+        }
       });
   }, [notificationProvider, mounted]);
 
   const _buildNotificationCard = () => {
-    const summary = notificationProvider.notificationTime;
+    const summary = notificationProvider.notificationHours.map(reminderHoursLabel).join(', ');
     return _buildCard(
       <>
         <View style={styles.tile}>
@@ -246,7 +261,7 @@ export function SettingsView() {
         <Divider />
         {_buildLinkTile(tr('moodle'), config.moodleUrl, 'book-open-page-variant')}
         <Divider />
-        {_buildLinkTile('Email', config.contactEmail, 'email-outline')}
+        {_buildLinkTile(tr('email'), config.contactEmail, 'email-outline')}
       </>,
       'links-card',
     );
