@@ -7,6 +7,7 @@ import {
   orderKeys,
   rankPositions,
   rankSchedules,
+  scheduleRanker,
   positionsOf,
   weekFacts,
   type SortOrder,
@@ -165,5 +166,18 @@ describe('ranking small weeks by each order', () => {
     const keys = computeRankingKeys([null, 'x', 7, A]);
     expect(rankPositions(keys, 'fewestDays', [0, 1, 2, 3])).toEqual([0, 1, 2, 3]);
     expect(rankPositions(keys, 'latestStart', [0, 1, 2, 3])).toEqual([3, 0, 1, 2]);
+  });
+});
+
+describe('the ranker of one result', () => {
+  it('works out the keys once, on the first order other than the server’s', () => {
+    const weeks = [
+      week([['Monday', '9:30', '10:20']], [['Tuesday', '9:30', '10:20']]),
+      week([['Friday', '9:30', '10:20']]),
+    ];
+    const rank = scheduleRanker(weeks);
+    expect(rank('asGenerated', weeks)).toBe(weeks);
+    expect(rank('fewestDays', weeks)).toEqual([weeks[1], weeks[0]]);
+    expect(rank('fewestDays', [weeks[0]!])).toEqual([weeks[0]]);
   });
 });

@@ -197,3 +197,18 @@ export function positionsOf<T>(result: readonly T[]): Map<T, number> {
   });
   return map;
 }
+
+/**
+ * The ranking of one result as a function of the order and the filter's list; the keys are worked
+ * out on the first call with an order other than the server's, then kept.
+ */
+export function scheduleRanker<T>(
+  result: readonly T[],
+): (order: SortOrder, shown: readonly T[]) => readonly T[] {
+  let ranking: { keys: RankingKeys; positions: Map<T, number> } | null = null;
+  return (order, shown) => {
+    if (order === 'asGenerated') return shown;
+    ranking ??= { keys: computeRankingKeys(result), positions: positionsOf(result) };
+    return rankSchedules(ranking.keys, order, result, shown, ranking.positions);
+  };
+}

@@ -12,6 +12,7 @@ import {
   getFilterBadgeText,
   type ScheduleFilter,
 } from '@/domain/scheduleFilter';
+import type { SortOrder } from '@/domain/scheduleRanking';
 import { coursesOfEntry, DAY_NAMES, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
@@ -22,8 +23,9 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
-import { TimetableGrid } from '@/ui/widgets/timetable';
+import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { ScheduleSortButton, SortBadge, useRankedSchedules } from './ScheduleSortControl';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -74,7 +76,13 @@ function TimetableViewState({
   const [isFiltering, setIsFiltering] = useState(false);
   const [filteredSchedules, setFilteredSchedules] = useState<ScheduleEntry[]>(() => [...schedules]);
 
-  const currentScheduleList = isFiltering ? filteredSchedules : schedules;
+  const [order, setOrder] = useState<SortOrder>('asGenerated');
+  // Filter, then sort: the list on display is the filter's list in the chosen order.
+  const currentScheduleList = useRankedSchedules(
+    schedules,
+    isFiltering ? filteredSchedules : schedules,
+    order,
+  );
   const n = currentScheduleList.length;
   // A position past the end of a non-empty list goes back to the first schedule.
   const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
@@ -123,6 +131,11 @@ function TimetableViewState({
     setIsFiltering(result.filtering);
     setFilteredSchedules(result.filtered);
     setCurrentIndex(result.index);
+  }, []);
+
+  const _changeOrder = useCallback((next: SortOrder) => {
+    setOrder(next);
+    setCurrentIndex(0);
   }, []);
 
   const _clearFilter = () => {
@@ -227,6 +240,7 @@ function TimetableViewState({
           <Text style={theme.titleBar.title} numberOfLines={1}>
             {tr('schedule')}
           </Text>
+          <SortBadge order={order} theme={theme} />
           {badgeText !== null && (
             <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
               <Text style={styles.badgeText}>{badgeText}</Text>
@@ -236,6 +250,7 @@ function TimetableViewState({
       ),
       headerRight: () => (
         <View style={styles.actions}>
+          <ScheduleSortButton order={order} theme={theme} onChange={_changeOrder} />
           <Tooltip title="Filter Schedules">
             <IconButton
               icon={({ size, color }) => (
@@ -261,7 +276,7 @@ function TimetableViewState({
         </View>
       ),
     });
-  }, [navigation, theme, badgeText, _showFilterDialog, saveSchedule]);
+  }, [navigation, theme, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule]);
 
   if (n === 0) {
     return (
@@ -284,6 +299,7 @@ function TimetableViewState({
 
   return (
     <View style={styles.page} testID="timetable-view">
+      <ClashSummary courses={courses} />
       <TimetableGrid
         courses={courses}
         large={large}
@@ -383,7 +399,7 @@ const NavigationBar = memo(function NavigationBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -12,7 +12,7 @@ import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
-import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
+import { ClashSummary, SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 
 export const REFRESH_INTERVAL_MS = 30_000;
@@ -121,15 +121,18 @@ export function SavedScheduleView() {
   );
 
   const _buildTimetable = () => (
-    <TimetableGrid
-      courses={holder.savedSchedule ?? []}
-      large={large}
-      columnWidth={columnWidth}
-      rowHeight={rowHeight}
-      dayLabels={headerLabels}
-      timeColumn={_buildTimeSlots()}
-      onBlockTap={_showCourseDetails}
-    />
+    <>
+      <ClashSummary courses={holder.savedSchedule ?? []} count="clashingMeetings" />
+      <TimetableGrid
+        courses={holder.savedSchedule ?? []}
+        large={large}
+        columnWidth={columnWidth}
+        rowHeight={rowHeight}
+        dayLabels={headerLabels}
+        timeColumn={_buildTimeSlots()}
+        onBlockTap={_showCourseDetails}
+      />
+    </>
   );
 
   const _buildEmptyState = () => (

@@ -8,7 +8,9 @@ import {
   layoutDayColumn,
   type TimetableEntry,
 } from '@/domain/timetable';
+import { clashingMeetingKeys } from '@/domain/meetingClashes';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { ClashMarker } from './ClashMarker';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 function withAlpha(color: string, alphaHex: string): string {
@@ -100,6 +102,8 @@ interface BlockProps {
   textOnBand: string;
   textOnBlock: string;
   onBlockTap?: (entry: TimetableEntry) => void;
+  /** Shares time with another course's meeting. */
+  clash?: boolean;
 }
 
 /**
@@ -157,6 +161,7 @@ const Block = memo(function Block(props: BlockProps) {
           {classroom}
         </Text>
       </View>
+      {props.clash ? <ClashMarker large={large} /> : null}
     </Pressable>
   );
 });
@@ -192,6 +197,7 @@ export const DayColumn = memo(function DayColumn({
   const theme = useAppTheme();
   const divider = theme.brightness === 'dark' ? DIVIDER_DARK : DIVIDER_LIGHT;
   const blocks = layoutDayColumn(day, courses, labels, columnWidth, rowHeight);
+  const clashes = clashingMeetingKeys(day, courses);
   // Keys follow the meeting, not its position in the list, so an unchanged meeting keeps its view.
   const seen = new Map<string, number>();
   return (
@@ -216,6 +222,7 @@ export const DayColumn = memo(function DayColumn({
             textOnBand={theme.colors.onPrimary}
             textOnBlock={theme.colors.onSurface}
             onBlockTap={onBlockTap}
+            clash={clashes.has(base)}
           />
         );
       })}
