@@ -14,6 +14,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
+import { NoFittingSectionMark, OnlyFittingSwitch, useFittingCourses, useSavedWeek } from './SectionFit';
 
 /**
  * The whole course catalogue with a search field; a course opens its details, where one section
@@ -36,7 +37,10 @@ export function ManualCourseSelectionView() {
       setSearchQuery('');
     },
   };
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Kept while the page is open; the saved schedule is read again on every rebuild.
+  const [onlyFitting, setOnlyFitting] = useState(false);
+  const savedWeek = useSavedWeek(rebuilds);
   const busy = useRef(false);
   const fetcher = useHolder(CourseProvider);
 
@@ -89,6 +93,8 @@ export function ManualCourseSelectionView() {
     });
   });
 
+  const fitting = useFittingCourses(courseProvider.courses, savedWeek);
+
   if (page.isPlainPage && page.args === null) return null;
 
   const courses = courseProvider.courses;
@@ -118,6 +124,7 @@ export function ManualCourseSelectionView() {
             ) : undefined
           }
         />
+        <OnlyFittingSwitch value={onlyFitting} onChange={setOnlyFitting} />
       </View>
       {courses.length === 0 ? (
         <View style={styles.centre}>
@@ -129,11 +136,12 @@ export function ManualCourseSelectionView() {
           keyExtractor={(course, index) => `${index}:${course.id}`}
           contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
           // A course that fails the filter keeps its slot at zero size, so the list does not reflow.
-          renderItem={({ item }) =>
-            courseMatchesQuery(item, _searchQuery) ? (
+          renderItem={({ item, index }) =>
+            courseMatchesQuery(item, _searchQuery) && (!onlyFitting || fitting[index] !== false) ? (
               <CourseCard
                 course={item}
                 large={large}
+                fits={fitting[index] !== false}
                 onPress={() => {
                   void _navigateToCourseDetails(item);
                 }}
@@ -148,7 +156,17 @@ export function ManualCourseSelectionView() {
   );
 }
 
-function CourseCard({ course, large, onPress }: { course: Course; large: boolean; onPress: () => void }) {
+function CourseCard({
+  course,
+  large,
+  fits,
+  onPress,
+}: {
+  course: Course;
+  large: boolean;
+  fits: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   return (
@@ -168,7 +186,12 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
         },
       ]}
     >
-      <CourseCardBody code={course.id} name={course.name} large={large} />
+      <View style={styles.cardMain}>
+        <View style={styles.cardRow}>
+          <CourseCardBody code={course.id} name={course.name} large={large} />
+        </View>
+        {fits ? null : <NoFittingSectionMark courseId={course.id} />}
+      </View>
       <MaterialCommunityIcons name="chevron-right" size={large ? 28 : 24} color={theme.colors.onSurface} />
     </Pressable>
   );
@@ -178,6 +201,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { width: 0, height: 0 },
+  cardMain: { flex: 1 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
