@@ -46,9 +46,11 @@ export function ExamClashBadge({ mark }: { mark: ExamMark | undefined }) {
   const clash = mark === 'examClash';
   const color = clash ? clashColor(theme.brightness) : theme.colors.onSurface;
   return (
-    <View style={[styles.badge, { borderColor: color }]} testID={`exam-mark-${mark}`}>
+    <View style={[styles.badge, { borderColor: color }]}>
       <MaterialCommunityIcons name={clash ? 'alert' : 'calendar-alert'} size={16} color={color} />
-      <Text style={[styles.badgeText, { color }]}>{tr(mark)}</Text>
+      <Text style={[styles.badgeText, { color }]} testID={`exam-mark-${mark}`}>
+        {tr(mark)}
+      </Text>
     </View>
   );
 }

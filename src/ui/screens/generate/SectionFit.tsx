@@ -67,9 +67,11 @@ export function SectionFitLine({
   const clash = week.clashOf(section.schedules, course.id);
   const color = clash ? clashColor(theme.brightness) : theme.brightness === 'dark' ? '#81C784' : '#1B5E20';
   return (
-    <View style={styles.line} testID={`section-fit-${section.id}`}>
+    <View style={styles.line}>
       <MaterialCommunityIcons name={clash ? 'alert' : 'check-circle-outline'} size={16} color={color} />
-      <Text style={[styles.text, { color }]}>{clash ? clashesWithText(clash) : tr('fitsSchedule')}</Text>
+      <Text style={[styles.text, { color }]} testID={`section-fit-${section.id}`}>
+        {clash ? clashesWithText(clash) : tr('fitsSchedule')}
+      </Text>
     </View>
   );
 }
@@ -101,9 +103,11 @@ export function NoFittingSectionMark({ courseId }: { courseId: string }) {
   const theme = useAppTheme();
   const color = clashColor(theme.brightness);
   return (
-    <View style={styles.line} testID={`no-fit-${courseId}`}>
+    <View style={styles.line}>
       <MaterialCommunityIcons name="alert" size={14} color={color} />
-      <Text style={[styles.mark, { color }]}>{tr('noFittingSection')}</Text>
+      <Text style={[styles.mark, { color }]} testID={`no-fit-${courseId}`}>
+        {tr('noFittingSection')}
+      </Text>
     </View>
   );
 }

@@ -31,10 +31,11 @@ export function ClashSummary({
       style={[styles.strip, { backgroundColor: theme.colors.surface, borderBottomColor: color }]}
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
-      testID="clash-summary"
     >
       <MaterialCommunityIcons name="alert" size={18} color={color} />
-      <Text style={[styles.text, { color }]}>{text}</Text>
+      <Text style={[styles.text, { color }]} testID="clash-summary">
+        {text}
+      </Text>
     </View>
   );
 }
