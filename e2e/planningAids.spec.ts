@@ -463,3 +463,40 @@ for (const language of ['en', 'tr'] as const) {
     });
   });
 }
+
+test.describe('in the dark theme', () => {
+  test.use({ storedPreferences: { ...returningStudent, isDarkMode: 'true' } });
+
+  test('clashing meetings and the chosen order are marked', async ({ page, request }, info) => {
+    const schedules = await generate(request, CMPE, 'generateScheduleWithConflicts');
+    await openBrowser(page, schedules);
+    await page.getByRole('button', { name: en('sortSchedules') }).click();
+    await expect(page.getByRole('radio', { name: en('asGenerated') })).toBeChecked();
+    await screenshot(page, 'planning-sort-sheet-dark', info.project.name);
+    await page.getByTestId('bottom-sheet-shade').click({ position: { x: 10, y: 10 } });
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await chooseOrder(page, en, 'fewestDays');
+    const expected = ranked(schedules, 'fewestDays');
+    const overlapping = (schedule: Schedule) =>
+      schedule.some((a) =>
+        schedule.some(
+          (b) =>
+            a.courseId !== b.courseId &&
+            a.section.schedules.some((m) =>
+              b.section.schedules.some(
+                (n) =>
+                  m.day === n.day &&
+                  minutes(m.startTime) < minutes(n.endTime) &&
+                  minutes(n.startTime) < minutes(m.endTime),
+              ),
+            ),
+        ),
+      );
+    const at = expected.findIndex(overlapping);
+    expect(at).toBeGreaterThanOrEqual(0);
+    for (let i = 0; i < at; i++) await page.getByRole('button', { name: en('next') }).click();
+    await showsSchedule(page, en, expected[at]!, at + 1, expected.length);
+    await expect(page.getByTestId('clash-marker').first()).toBeVisible();
+    await screenshot(page, 'planning-clashes-dark', info.project.name);
+  });
+});

@@ -67,7 +67,7 @@ export function ClashesFirstToggle({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={tr('clashingExamsFirst')}
       testID="clashing-exams-first"
       onPress={() => {

@@ -58,15 +58,31 @@ export function ScheduleSortButton({
   );
 }
 
-/** The chosen order beside the title, like the filter's badge; nothing for the server's order. */
-export function SortBadge({ order, theme }: { order: SortOrder; theme: AppThemeData }) {
+/**
+ * The chosen order, a badge like the filter's: beside the title, or on a phone, where the title
+ * bar has no room for two badges, in a strip under it. Nothing for the server's order.
+ */
+export function SortBadge({
+  order,
+  theme,
+  strip = false,
+}: {
+  order: SortOrder;
+  theme: AppThemeData;
+  strip?: boolean;
+}) {
   if (order === 'asGenerated') return null;
-  return (
-    <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="sort-badge">
-      <NativeText style={styles.badgeText} numberOfLines={1}>
+  const badge = (
+    <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]}>
+      <NativeText style={styles.badgeText} numberOfLines={1} testID="sort-badge">
         {tr(order)}
       </NativeText>
     </View>
+  );
+  return strip ? (
+    <View style={[styles.strip, { backgroundColor: theme.colors.surface }]}>{badge}</View>
+  ) : (
+    badge
   );
 }
 
@@ -83,7 +99,7 @@ function SortOrderSheet({ order, onChoose }: { order: SortOrder; onChoose: (orde
           <Pressable
             key={option}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             accessibilityLabel={tr(option)}
             testID={`sort-order-${option}`}
             onPress={() => {
@@ -105,7 +121,8 @@ function SortOrderSheet({ order, onChoose }: { order: SortOrder; onChoose: (orde
 }
 
 const styles = StyleSheet.create({
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1 },
+  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, flexShrink: 1, alignSelf: 'center' },
+  strip: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   sheet: { paddingHorizontal: 16, paddingBottom: 16 },
   sheetTitle: { fontWeight: 'bold', marginBottom: 8, paddingHorizontal: 8 },

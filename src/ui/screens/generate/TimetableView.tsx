@@ -240,7 +240,7 @@ function TimetableViewState({
           <Text style={theme.titleBar.title} numberOfLines={1}>
             {tr('schedule')}
           </Text>
-          <SortBadge order={order} theme={theme} />
+          {large ? <SortBadge order={order} theme={theme} /> : null}
           {badgeText !== null && (
             <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
               <Text style={styles.badgeText}>{badgeText}</Text>
@@ -276,7 +276,7 @@ function TimetableViewState({
         </View>
       ),
     });
-  }, [navigation, theme, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule]);
+  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule]);
 
   if (n === 0) {
     return (
@@ -299,6 +299,7 @@ function TimetableViewState({
 
   return (
     <View style={styles.page} testID="timetable-view">
+      {large ? null : <SortBadge order={order} theme={theme} strip />}
       <ClashSummary courses={courses} />
       <TimetableGrid
         courses={courses}
