@@ -230,6 +230,20 @@ function clashOf(section: { schedules: Meeting[] }, saved: CourseSection): Meeti
 
 const CMPE = ['CMPE101', 'CMPE103', 'CMPE105'];
 
+/** Whether the meeting of `course` overlaps a meeting of another course of the schedule. */
+function clashingMeetingOf(schedule: Schedule, course: CourseSection, m: Meeting): boolean {
+  return schedule.some(
+    (other) =>
+      other.courseId !== course.courseId &&
+      other.section.schedules.some(
+        (n) =>
+          n.day === m.day &&
+          minutes(m.startTime) < minutes(n.endTime) &&
+          minutes(n.startTime) < minutes(m.endTime),
+      ),
+  );
+}
+
 for (const language of ['en', 'tr'] as const) {
   const t = language === 'en' ? en : trTable;
 
@@ -324,6 +338,17 @@ for (const language of ['en', 'tr'] as const) {
       );
       await expect(page.getByTestId('clash-marker')).toHaveCount(meetings);
       await screenshot(page, `planning-clashes-${language}`, info.project.name);
+      // A block too narrow for its code (half a phone's day column) names it on a tap.
+      const narrow = clashing.find((c) =>
+        c.section.schedules.some((m) => clashingMeetingOf(clashing, c, m)),
+      )!;
+      const narrowMeeting = narrow.section.schedules.find((m) => clashingMeetingOf(clashing, narrow, m))!;
+      await block(page, narrow.courseId, narrowMeeting).first().click();
+      await expect(page.getByTestId('course-details-sheet')).toContainText(
+        `${narrow.courseId}: ${narrow.courseName}`,
+      );
+      await page.getByTestId('bottom-sheet-shade').click({ position: { x: 10, y: 10 } });
+      await expect(page.getByTestId('course-details-sheet')).toHaveCount(0);
 
       // Saved, the same meetings are marked on the Schedule page, which counts them.
       await page.getByRole('button', { name: t('save'), exact: true }).click();
