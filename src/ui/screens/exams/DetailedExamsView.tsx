@@ -18,6 +18,7 @@ import type { NamedRouteParamList } from '@/navigation/routeParams';
 import { failureText } from '@/ui/widgets/failureText';
 import { tr } from '@/i18n';
 import { ExamProvider } from '@/state/examProvider';
+import { savedExamsClashingWith } from '@/state/examClashCheck';
 import { ExamSaving } from '@/state/examSaving';
 import { useWatch } from '@/state/registry';
 import type { AppThemeData } from '@/ui/theme/appTheme';
@@ -112,12 +113,19 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
     saving.current.add(key);
     try {
       const outcome = await _examSaving.saveExam(exam);
+      // Saved all the same; the message names the saved exams that start at the same time.
+      const clashes = outcome === 'saved' ? await savedExamsClashingWith(exam).catch(() => []) : [];
       if (!mounted.current) return;
       setSavedIds((now) => new Set([...now, key]));
       if (outcome === 'alreadySaved') {
         showMessageBar({ text: tr('examAlreadySaved'), color: colors.alreadySaved });
       } else {
-        showMessageBar({ text: tr('examSaved'), color: '#2E7D32' });
+        const codes = clashes.map((other) => examField(other, 'courseCode')).join(', ');
+        showMessageBar(
+          clashes.length > 0
+            ? { text: tr('examSavedWithClash', codes), color: colors.alreadySaved }
+            : { text: tr('examSaved'), color: '#2E7D32' },
+        );
       }
     } catch (error) {
       console.log(`❌ Failed to save the exam: ${String(error)}`);

@@ -15,6 +15,7 @@ import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { _ClassroomDisplay } from './ClassroomDisplay';
 import { SearchField } from './DetailedExamsView';
+import { ClashesFirstToggle, ExamClashBadge, useExamMarks } from './ExamClashMarks';
 import { openClassroomsSheet } from './examNavigation';
 import { examColors, examScreenMetrics } from './examStyles';
 
@@ -33,6 +34,8 @@ export function SavedExamsView() {
   // The holder keeps the search text across openings; the field shows it, so what is typed and
   // what filters the list never differ.
   const [_searchController, setSearchText] = useState(() => checker.searchQuery);
+  const [clashesFirst, setClashesFirst] = useState(false);
+  const { marks, list } = useExamMarks(checker.savedExams, checker.filteredExams, clashesFirst);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -161,6 +164,7 @@ export function SavedExamsView() {
         </View>
         {_buildDeleteButton(exam)}
       </View>
+      <ExamClashBadge mark={marks.get(exam)} />
       {_buildExamInfo(exam)}
     </View>
   );
@@ -209,7 +213,7 @@ export function SavedExamsView() {
   } else {
     body = (
       <FlatList
-        data={checker.filteredExams}
+        data={list}
         keyExtractor={(exam, index) => `${index}-${exam.id}`}
         renderItem={_buildExamCard}
         keyboardShouldPersistTaps="handled"
@@ -229,6 +233,7 @@ export function SavedExamsView() {
           colors={colors}
           metrics={metrics}
         />
+        {marks.size > 0 ? <ClashesFirstToggle value={clashesFirst} onChange={setClashesFirst} /> : null}
       </View>
       {body}
     </View>

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Button, Text } from 'react-native-paper';
 import type { Course, Section } from '@/domain/courseModel';
 import { getLocalizedDayForDisplay } from '@/domain/courseBrowser';
+import type { SavedWeek } from '@/domain/meetingClashes';
 import { currentLanguage, tr } from '@/i18n';
 import { usePage } from '@/navigation/handOver';
 import { savedScheduleStore } from '@/state/savedScheduleStore';
@@ -15,6 +16,7 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { SectionFitLine, useSavedWeek } from './SectionFit';
 
 /** One course with its sections; adding a section saves it and closes the page with true. */
 export function CourseDetailsView() {
@@ -26,6 +28,7 @@ export function CourseDetailsView() {
   const adding = useRef(false);
   const [busy, setBusy] = useState(false);
   const course = page.args?.course;
+  const savedWeek = useSavedWeek();
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...navyTitleBar, title: course?.id ?? '' });
@@ -81,6 +84,7 @@ export function CourseDetailsView() {
           section={section}
           large={large}
           busy={busy}
+          savedWeek={savedWeek}
           onAdd={() => {
             void _addCourseToSchedule(section);
           }}
@@ -95,12 +99,14 @@ function SectionCard({
   section,
   large,
   busy,
+  savedWeek,
   onAdd,
 }: {
   course: Course;
   section: Section;
   large: boolean;
   busy: boolean;
+  savedWeek: SavedWeek | null;
   onAdd: () => void;
 }) {
   const theme = useAppTheme();
@@ -132,6 +138,7 @@ function SectionCard({
             {title}
           </Text>
           <Text style={[styles.teacher, { color: theme.colors.onSurface }]}>{section.teacher.name}</Text>
+          <SectionFitLine week={savedWeek} course={course} section={section} />
         </View>
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}

@@ -16,6 +16,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
+import { NoFittingSectionMark, OnlyFittingSwitch, useFittingCourses, useSavedWeek } from './SectionFit';
 
 /**
  * The whole course catalogue with a search field; a course opens its details, where one section
@@ -38,7 +39,10 @@ export function ManualCourseSelectionView() {
       setSearchQuery('');
     },
   };
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [rebuilds, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Kept while the page is open; the saved schedule is read again on every rebuild.
+  const [onlyFitting, setOnlyFitting] = useState(false);
+  const savedWeek = useSavedWeek(rebuilds);
   const busy = useRef(false);
   const fetcher = useHolder(CourseProvider);
 
@@ -91,6 +95,8 @@ export function ManualCourseSelectionView() {
     });
   });
 
+  const fitting = useFittingCourses(courseProvider.courses, savedWeek);
+
   if (page.isPlainPage && page.args === null) return null;
 
   const courses = courseProvider.courses;
@@ -121,6 +127,7 @@ export function ManualCourseSelectionView() {
             ) : undefined
           }
         />
+        <OnlyFittingSwitch value={onlyFitting} onChange={setOnlyFitting} />
       </View>
       {failed ? (
         <View style={styles.centre} testID="catalogue-error">
@@ -148,6 +155,8 @@ export function ManualCourseSelectionView() {
         <MatchingCourses
           courses={courses}
           query={_searchQuery}
+          fitting={fitting}
+          onlyFitting={onlyFitting}
           large={large}
           spacing={spacing}
           onOpen={(course) => {
@@ -166,18 +175,29 @@ export function ManualCourseSelectionView() {
 function MatchingCourses({
   courses,
   query,
+  fitting,
+  onlyFitting,
   large,
   spacing,
   onOpen,
 }: {
   courses: readonly Course[];
   query: string;
+  /** Per catalogue index: whether the course has a section that fits the saved schedule. */
+  fitting: readonly boolean[];
+  onlyFitting: boolean;
   large: boolean;
   spacing: number;
   onOpen: (course: Course) => void;
 }) {
   const theme = useAppTheme();
-  const shown = useMemo(() => coursesForQuery(courses, query), [courses, query]);
+  const shown = useMemo(() => {
+    const fits = new Map<Course, boolean>();
+    courses.forEach((course, index) => fits.set(course, fitting[index] !== false));
+    return coursesForQuery(courses, query)
+      .map((course) => ({ course, fits: fits.get(course) !== false }))
+      .filter((entry) => !onlyFitting || entry.fits);
+  }, [courses, query, fitting, onlyFitting]);
   if (shown.length === 0) {
     return (
       <View style={styles.centre} testID="no-matching-courses">
@@ -188,15 +208,16 @@ function MatchingCourses({
   return (
     <FlatList
       data={shown}
-      keyExtractor={(course, index) => `${index}:${course.id}`}
+      keyExtractor={(entry, index) => `${index}:${entry.course.id}`}
       contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
       initialNumToRender={12}
       renderItem={({ item }) => (
         <CourseCard
-          course={item}
+          course={item.course}
           large={large}
+          fits={item.fits}
           onPress={() => {
-            onOpen(item);
+            onOpen(item.course);
           }}
         />
       )}
@@ -205,7 +226,17 @@ function MatchingCourses({
   );
 }
 
-function CourseCard({ course, large, onPress }: { course: Course; large: boolean; onPress: () => void }) {
+function CourseCard({
+  course,
+  large,
+  fits,
+  onPress,
+}: {
+  course: Course;
+  large: boolean;
+  fits: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   return (
@@ -224,7 +255,12 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
         },
       ]}
     >
-      <CourseCardBody code={course.id} name={course.name} large={large} />
+      <View style={styles.cardMain}>
+        <View style={styles.cardRow}>
+          <CourseCardBody code={course.id} name={course.name} large={large} />
+        </View>
+        {fits ? null : <NoFittingSectionMark courseId={course.id} />}
+      </View>
       <MaterialCommunityIcons name="chevron-right" size={large ? 28 : 24} color={theme.colors.onSurface} />
     </Pressable>
   );
@@ -234,6 +270,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { fontSize: 16, textAlign: 'center', marginVertical: 12, maxWidth: 420 },
+  cardMain: { flex: 1 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,6 +12,7 @@ import {
   getFilterBadgeText,
   type ScheduleFilter,
 } from '@/domain/scheduleFilter';
+import type { SortOrder } from '@/domain/scheduleRanking';
 import { coursesOfEntry, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
@@ -23,9 +24,10 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
-import { TimetableGrid } from '@/ui/widgets/timetable';
+import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
+import { ScheduleSortButton, SortBadge, useRankedSchedules } from './ScheduleSortControl';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -76,7 +78,13 @@ function TimetableViewState({
   const [isFiltering, setIsFiltering] = useState(false);
   const [filteredSchedules, setFilteredSchedules] = useState<ScheduleEntry[]>(() => [...schedules]);
 
-  const currentScheduleList = isFiltering ? filteredSchedules : schedules;
+  const [order, setOrder] = useState<SortOrder>('asGenerated');
+  // Filter, then sort: the list on display is the filter's list in the chosen order.
+  const currentScheduleList = useRankedSchedules(
+    schedules,
+    isFiltering ? filteredSchedules : schedules,
+    order,
+  );
   const n = currentScheduleList.length;
   // A position past the end of a non-empty list goes back to the first schedule.
   const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
@@ -125,6 +133,11 @@ function TimetableViewState({
     setIsFiltering(result.filtering);
     setFilteredSchedules(result.filtered);
     setCurrentIndex(result.index);
+  }, []);
+
+  const _changeOrder = useCallback((next: SortOrder) => {
+    setOrder(next);
+    setCurrentIndex(0);
   }, []);
 
   const _clearFilter = () => {
@@ -233,6 +246,7 @@ function TimetableViewState({
           <Text style={theme.titleBar.title} numberOfLines={1}>
             {tr('schedule')}
           </Text>
+          {large ? <SortBadge order={order} theme={theme} /> : null}
           {badgeText !== null && (
             <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
               <Text style={styles.badgeText}>{badgeText}</Text>
@@ -242,6 +256,7 @@ function TimetableViewState({
       ),
       headerRight: () => (
         <View style={styles.actions}>
+          <ScheduleSortButton order={order} theme={theme} onChange={_changeOrder} />
           <Tooltip title={tr('filterSchedules')}>
             <IconButton
               icon={({ size, color }) => (
@@ -267,7 +282,7 @@ function TimetableViewState({
         </View>
       ),
     });
-  }, [navigation, theme, badgeText, _showFilterDialog, saveSchedule]);
+  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule]);
 
   if (n === 0) {
     return (
@@ -290,6 +305,8 @@ function TimetableViewState({
 
   return (
     <View style={styles.page} testID="timetable-view">
+      {large ? null : <SortBadge order={order} theme={theme} strip />}
+      <ClashSummary courses={courses} />
       <TimetableGrid
         courses={courses}
         large={large}
@@ -389,7 +406,7 @@ const NavigationBar = memo(function NavigationBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   actions: { flexDirection: 'row', alignItems: 'center' },

@@ -13,7 +13,7 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { showSheet } from '@/ui/widgets/sheetHost';
-import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
+import { ClashSummary, SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
@@ -123,15 +123,18 @@ export function SavedScheduleView() {
   );
 
   const _buildTimetable = () => (
-    <TimetableGrid
-      courses={holder.savedSchedule ?? []}
-      large={large}
-      columnWidth={columnWidth}
-      rowHeight={rowHeight}
-      dayLabels={weekdayHeaderLabels()}
-      timeColumn={_buildTimeSlots}
-      onBlockTap={_showCourseDetails}
-    />
+    <>
+      <ClashSummary courses={holder.savedSchedule ?? []} count="clashingMeetings" />
+      <TimetableGrid
+        courses={holder.savedSchedule ?? []}
+        large={large}
+        columnWidth={columnWidth}
+        rowHeight={rowHeight}
+        dayLabels={weekdayHeaderLabels()}
+        timeColumn={_buildTimeSlots}
+        onBlockTap={_showCourseDetails}
+      />
+    </>
   );
 
   const _buildEmptyState = () => (

@@ -65,3 +65,29 @@ it('draws Mon…Fri, the slot labels and two half-width blocks named for a scree
   });
   registry.dispose();
 });
+
+it.each([
+  ['overlapping meetings of two courses are both marked', '10:40', 2],
+  ['touching meetings are not', '10:30', 0],
+])('%s', (_, firstEnd, markers) => {
+  const registry = new HolderRegistry([ThemeProvider]);
+  const meeting = (courseId: string, startTime: string, endTime: string) => ({
+    courseId,
+    section: { id: '1', schedules: [{ day: 'Monday', startTime, endTime, classroom: 'R' }] },
+  });
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <TimetableGrid
+        courses={[meeting('CMPE101', '9:30', firstEnd), meeting('MATH101', '10:30', '11:20')]}
+        large={false}
+        columnWidth={60}
+        rowHeight={60}
+      />
+    </HolderRegistryProvider>,
+  );
+  // Both blocks are drawn either way; only the overlap is marked.
+  expect(screen.getByText('CMPE101', { exact: true })).toBeTruthy();
+  expect(screen.getByText('MATH101', { exact: true })).toBeTruthy();
+  expect(screen.queryAllByTestId('clash-marker')).toHaveLength(markers);
+  registry.dispose();
+});

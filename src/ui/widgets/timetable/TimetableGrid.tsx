@@ -8,9 +8,11 @@ import {
   layoutDayColumn,
   type TimetableEntry,
 } from '@/domain/timetable';
+import { clashingMeetingKeys } from '@/domain/meetingClashes';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
 import { blockAccessibilityLabel, dayLabel } from './blockLabel';
+import { ClashMarker } from './ClashMarker';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 function withAlpha(color: string, alphaHex: string): string {
@@ -104,6 +106,8 @@ interface BlockProps {
   textOnBlock: string;
   label: string;
   onBlockTap?: (entry: TimetableEntry) => void;
+  /** Shares time with another course's meeting. */
+  clash?: boolean;
 }
 
 /**
@@ -164,6 +168,7 @@ const Block = memo(function Block(props: BlockProps) {
           {classroom}
         </Text>
       </View>
+      {props.clash ? <ClashMarker large={large} /> : null}
     </Pressable>
   );
 });
@@ -199,6 +204,7 @@ export const DayColumn = memo(function DayColumn({
   const theme = useAppTheme();
   const divider = theme.brightness === 'dark' ? DIVIDER_DARK : DIVIDER_LIGHT;
   const blocks = layoutDayColumn(day, courses, labels, columnWidth, rowHeight);
+  const clashes = clashingMeetingKeys(day, courses);
   // Keys follow the meeting, not its position in the list, so an unchanged meeting keeps its view.
   const seen = new Map<string, number>();
   return (
@@ -225,6 +231,7 @@ export const DayColumn = memo(function DayColumn({
             textOnBlock={theme.colors.onSurface}
             label={blockAccessibilityLabel(day, entry, blocks)}
             onBlockTap={onBlockTap}
+            clash={clashes.has(base)}
           />
         );
       })}

@@ -28,6 +28,7 @@ import {
   type TimetableEntry,
 } from '@/domain/timetable';
 import { DayColumn, DayHeaders, TimeSlots, TimetableGrid } from './TimetableGrid';
+export { ClashSummary } from './ClashSummary';
 
 export type { TimetableEntry } from '@/domain/timetable';
 export type { DayColumnProps, DayHeadersProps, TimeSlotsProps, TimetableGridProps } from './TimetableGrid';
