@@ -23,7 +23,9 @@ import { initLocalization, preloadLanguages } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { openNotificationPage } from '@/navigation/notificationPage';
 import { NotificationService, setNotificationTapTarget } from '@/services/notificationService';
-import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
+import { isScheduleLinkFragment } from '@/domain/scheduleLinkFragment';
+import { sharing } from '@/platform/sharing';
+import { openSharedScheduleLink, Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { CourseProvider } from '@/state/courseProvider';
 import { DepartmentProvider } from '@/state/departmentProvider';
@@ -301,8 +303,29 @@ function logFailure(prefix: string, error: unknown): void {
   console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
 }
 
+/**
+ * Schedule links: the one the application was opened with (taken at once, so the web's address
+ * loses its fragment before the screen stack reads it) and any opened while it runs. Neither the
+ * link nor its fragment is logged.
+ */
+function openScheduleLinks(): void {
+  const open = (fragment: string) => {
+    whenStackReady(() => {
+      openSharedScheduleLink(fragment).catch((error: unknown) => {
+        logFailure('❌ Failed to open a schedule link: ', error);
+      });
+    });
+  };
+  sharing.onLinkOpened(isScheduleLinkFragment, open);
+  void sharing.takeOpeningFragment(isScheduleLinkFragment).then((fragment) => {
+    if (fragment !== null) open(fragment);
+  });
+}
+
 /** The start-up sequence. */
 export async function main(): Promise<void> {
+  openScheduleLinks();
+
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready.
   registerRootComponent(StartUpRoot);

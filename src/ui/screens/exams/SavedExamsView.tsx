@@ -12,6 +12,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAppTheme, useIsDarkMode } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { ExportCalendarIconButton } from '@/ui/screens/takeAlong/TakeAlongActions';
 import { _ClassroomDisplay } from './ClassroomDisplay';
 import { SearchField } from './DetailedExamsView';
 import { openClassroomsSheet } from './examNavigation';
@@ -202,15 +203,18 @@ export function SavedExamsView() {
 
   return (
     <View style={styles.page} testID="saved-exams-view">
-      <View style={{ paddingHorizontal: metrics.padding, paddingTop: metrics.padding }}>
-        <SearchField
-          value={_searchController}
-          onChange={onSearch}
-          clearable={false}
-          theme={theme}
-          colors={colors}
-          metrics={metrics}
-        />
+      <View style={[styles.searchRow, { paddingHorizontal: metrics.padding, paddingTop: metrics.padding }]}>
+        <View style={styles.searchField}>
+          <SearchField
+            value={_searchController}
+            onChange={onSearch}
+            clearable={false}
+            theme={theme}
+            colors={colors}
+            metrics={metrics}
+          />
+        </View>
+        <ExportCalendarIconButton size={metrics.iconSize} />
       </View>
       {body}
     </View>
@@ -277,6 +281,8 @@ function DeleteExamDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  searchField: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   message: { ...interFont(500), fontSize: 16, textAlign: 'center' },
   card: { borderRadius: 14, borderWidth: 1, gap: 12 },

@@ -14,6 +14,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { ScheduleTakeAlongBar } from '@/ui/screens/takeAlong/TakeAlongActions';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 const SCHEDULE_UPDATED_MS = 2000;
@@ -164,6 +165,7 @@ export function SavedScheduleView() {
       >
         {body}
       </View>
+      {holder.savedSchedule !== null && !holder.isLoading ? <ScheduleTakeAlongBar large={large} /> : null}
       {holder.savedSchedule !== null ? (
         <FAB
           icon="pencil"

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button, IconButton, Tooltip } from 'react-native-paper';
+import { tr } from '@/i18n';
+import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { exportCalendarFromDialog } from './exportCalendarDialog';
+import { showShareScheduleDialog } from './shareScheduleDialog';
+
+/**
+ * The Schedule page's bar under the timetable: "exportCalendar" and "shareSchedule", clear of the
+ * edit button on the right.
+ */
+export function ScheduleTakeAlongBar({ large }: { large: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.bar, { borderTopColor: theme.brightness === 'dark' ? '#FFFFFF1F' : '#0000001F' }]}
+      testID="schedule-take-along"
+    >
+      <Button
+        compact={!large}
+        icon="calendar-export"
+        textColor={theme.colors.primary}
+        accessibilityLabel={tr('exportCalendar')}
+        onPress={() => void exportCalendarFromDialog()}
+        testID="export-calendar-button"
+      >
+        {tr('exportCalendar')}
+      </Button>
+      <Button
+        compact={!large}
+        icon="share-variant"
+        textColor={theme.colors.primary}
+        accessibilityLabel={tr('shareSchedule')}
+        onPress={() => void showShareScheduleDialog()}
+        testID="share-schedule-button"
+      >
+        {tr('shareSchedule')}
+      </Button>
+    </View>
+  );
+}
+
+/** The calendar export as an icon button, for the Saved Exams page's search row. */
+export function ExportCalendarIconButton({ size }: { size?: number }) {
+  const theme = useAppTheme();
+  return (
+    <Tooltip title={tr('exportCalendar')}>
+      <IconButton
+        icon={({ size: iconSize, color }) => (
+          <MaterialCommunityIcons name="calendar-export" size={iconSize} color={color} />
+        )}
+        size={size}
+        iconColor={theme.colors.primary}
+        accessibilityLabel={tr('exportCalendar')}
+        onPress={() => void exportCalendarFromDialog()}
+        testID="export-calendar-button"
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 4,
+    paddingLeft: 8,
+    // The edit button floats at the right.
+    paddingRight: 88,
+    paddingVertical: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});
