@@ -14,7 +14,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
-import { ScheduleTakeAlongBar } from '@/ui/screens/takeAlong/TakeAlongActions';
+import { ScheduleTakeAlongBar, TAKE_ALONG_BAR_HEIGHT } from '@/ui/screens/takeAlong/TakeAlongActions';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 const SCHEDULE_UPDATED_MS = 2000;
@@ -165,12 +165,12 @@ export function SavedScheduleView() {
       >
         {body}
       </View>
-      {holder.savedSchedule !== null && !holder.isLoading ? <ScheduleTakeAlongBar large={large} /> : null}
+      {holder.savedSchedule !== null ? <ScheduleTakeAlongBar large={large} /> : null}
       {holder.savedSchedule !== null ? (
         <FAB
           icon="pencil"
           color="#FFFFFF"
-          style={[styles.fab, { backgroundColor: palette.accentBlue }]}
+          style={[styles.fab, { backgroundColor: palette.accentBlue, bottom: 16 + TAKE_ALONG_BAR_HEIGHT }]}
           accessibilityLabel={tr('editSchedule')}
           testID="edit-schedule-button"
           onPress={() => {

@@ -6,10 +6,10 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { exportCalendarFromDialog } from './exportCalendarDialog';
 import { showShareScheduleDialog } from './shareScheduleDialog';
 
-/**
- * The Schedule page's bar under the timetable: "exportCalendar" and "shareSchedule", clear of the
- * edit button on the right.
- */
+/** The height of the Schedule page's bar; the edit button floats above it. */
+export const TAKE_ALONG_BAR_HEIGHT = 48;
+
+/** The Schedule page's bar under the timetable: "exportCalendar" and "shareSchedule". */
 export function ScheduleTakeAlongBar({ large }: { large: boolean }) {
   const theme = useAppTheme();
   return (
@@ -63,12 +63,11 @@ export function ExportCalendarIconButton({ size }: { size?: number }) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
+    alignItems: 'center',
     gap: 4,
-    paddingLeft: 8,
-    // The edit button floats at the right.
-    paddingRight: 88,
-    paddingVertical: 4,
+    height: TAKE_ALONG_BAR_HEIGHT,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });

@@ -120,7 +120,7 @@ function ExportCalendarDialog({ close }: { close: (value?: DialogResult) => void
             <TextInput
               mode="outlined"
               label={tr('termFirstDay')}
-              placeholder={tr('termDateFormat')}
+              accessibilityLabel={tr('termFirstDay')}
               value={first}
               onChangeText={setFirst}
               disabled={running}
@@ -130,7 +130,7 @@ function ExportCalendarDialog({ close }: { close: (value?: DialogResult) => void
             <TextInput
               mode="outlined"
               label={tr('termLastDay')}
-              placeholder={tr('termDateFormat')}
+              accessibilityLabel={tr('termLastDay')}
               value={last}
               onChangeText={setLast}
               disabled={running}
