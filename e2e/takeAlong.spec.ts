@@ -120,7 +120,7 @@ async function exportFile(page: Page, texts = en): Promise<{ text: string; name:
   const file = await download;
   await expect(dialog).toHaveCount(0);
   await expect(page.getByText(/^(Calendar file ready|Takvim dosyası hazır)/)).toBeVisible();
-  return { text: readFileSync((await file.path()), 'utf8'), name: file.suggestedFilename() };
+  return { text: readFileSync(await file.path(), 'utf8'), name: file.suggestedFilename() };
 }
 
 /** Istanbul "HH:mm" of a UTC instant (three hours ahead, all year). */
