@@ -3,6 +3,7 @@ import ICAL from 'ical.js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from '@playwright/test';
+import { scheduleLinkAddress } from '../src/domain/scheduleLink';
 import { en, expect, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
 
 /**
@@ -332,4 +333,59 @@ test('a cut link and an edited link are said and change nothing', async ({ page,
     expect(await blocks(other.page, 'saved-schedule')).toEqual(before);
   }
   await other.context.close();
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ storedPreferences: { ...returningStudent, isDarkMode: 'true' } });
+
+  test('a link of another semester with a course the catalogue lacks says both, then opens the rest', async ({
+    page,
+  }, info) => {
+    await page.goto('/');
+    await shellShown(page);
+    const [cmpe, math] = await catalogue(page);
+    await saveScheduleAndExams(page, [cmpe!], []);
+    await openTab(page, 'schedule');
+    await page.getByTestId('share-schedule-button').click();
+    await expect(page.getByTestId('schedule-link-qr')).toBeVisible();
+    await screenshot(page, 'take-along-share-dark', info.project.name);
+    await page.getByRole('button', { name: en('close'), exact: true }).click();
+
+    const link = scheduleLinkAddress(`${test.info().project.use.baseURL}/`, {
+      semester: '2019-2020 Bahar Dönemi',
+      courses: [
+        { courseId: math!.id, sectionId: math!.sections[0]!.id },
+        { courseId: 'GONE101', sectionId: '1' },
+      ],
+    });
+    await page.goto(link);
+    const dialog = page.getByTestId('message-dialog');
+    await expect(dialog.getByText(/2019-2020 Spring Semester/)).toBeVisible();
+    await expect(dialog.getByText(/GONE101 \(1\)/)).toBeVisible();
+    await screenshot(page, 'take-along-shared-notices-dark', info.project.name);
+    await dialog.getByRole('button', { name: en('close'), exact: true }).click();
+    await expect(page.getByTestId('timetable-view')).toBeVisible();
+    await expect(
+      page
+        .getByTestId('timetable-view')
+        .getByRole('button', { name: /^MATH101 / })
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByTestId('timetable-view').getByRole('button', { name: /^CMPE101 / })).toHaveCount(
+      0,
+    );
+    // Going back without saving keeps the saved schedule.
+    await page.goBack();
+    await shellShown(page);
+    await openTab(page, 'schedule');
+    await expect(
+      page
+        .getByTestId('saved-schedule')
+        .getByRole('button', { name: /^CMPE101 / })
+        .first(),
+    ).toBeVisible();
+    await expect(page.getByTestId('saved-schedule').getByRole('button', { name: /^MATH101 / })).toHaveCount(
+      0,
+    );
+  });
 });

@@ -6,6 +6,13 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { exportCalendarFromDialog } from './exportCalendarDialog';
 import { showShareScheduleDialog } from './shareScheduleDialog';
 
+/** The actions' colour on a dark page: the light theme's indigo has too little contrast there. */
+const DARK_ACTION_COLOR = '#9FA8DA';
+
+function actionColor(theme: ReturnType<typeof useAppTheme>): string {
+  return theme.brightness === 'dark' ? DARK_ACTION_COLOR : theme.colors.primary;
+}
+
 /** The height of the Schedule page's bar; the edit button floats above it. */
 export const TAKE_ALONG_BAR_HEIGHT = 48;
 
@@ -20,7 +27,7 @@ export function ScheduleTakeAlongBar({ large }: { large: boolean }) {
       <Button
         compact={!large}
         icon="calendar-export"
-        textColor={theme.colors.primary}
+        textColor={actionColor(theme)}
         accessibilityLabel={tr('exportCalendar')}
         onPress={() => void exportCalendarFromDialog()}
         testID="export-calendar-button"
@@ -30,7 +37,7 @@ export function ScheduleTakeAlongBar({ large }: { large: boolean }) {
       <Button
         compact={!large}
         icon="share-variant"
-        textColor={theme.colors.primary}
+        textColor={actionColor(theme)}
         accessibilityLabel={tr('shareSchedule')}
         onPress={() => void showShareScheduleDialog()}
         testID="share-schedule-button"
@@ -51,7 +58,7 @@ export function ExportCalendarIconButton({ size }: { size?: number }) {
           <MaterialCommunityIcons name="calendar-export" size={iconSize} color={color} />
         )}
         size={size}
-        iconColor={theme.colors.primary}
+        iconColor={actionColor(theme)}
         accessibilityLabel={tr('exportCalendar')}
         onPress={() => void exportCalendarFromDialog()}
         testID="export-calendar-button"
