@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
-import { formatCalendarDay, isSameOrBefore, parseCalendarDay, type TermDays } from '@/domain/calendarExport';
+import {
+  defaultTermDays,
+  formatCalendarDay,
+  istanbulDay,
+  isSameOrBefore,
+  parseCalendarDay,
+  type TermDays,
+} from '@/domain/calendarExport';
 import { errorText } from '@/domain/exception';
 import { tr } from '@/i18n';
 import {
@@ -73,11 +80,13 @@ function ExportCalendarDialog({ close }: { close: (value?: DialogResult) => void
   const [running, setRunning] = useState(false);
 
   useEffect(() => {
-    void proposedTermDays().then((term) => {
-      if (!mounted.current) return;
-      setFirst(formatCalendarDay(term.first));
-      setLast(formatCalendarDay(term.last));
-    });
+    void proposedTermDays()
+      .catch(() => defaultTermDays(null, istanbulDay(Date.now())))
+      .then((term) => {
+        if (!mounted.current) return;
+        setFirst(formatCalendarDay(term.first));
+        setLast(formatCalendarDay(term.last));
+      });
   }, [mounted]);
 
   const run = async () => {
