@@ -26,6 +26,12 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      // jest-expo's list, and nanoid (through ics), whose browser build is an ES module.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nanoid))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
       resolver: 'react-native-worklets/jest/resolver',
     },
   ],

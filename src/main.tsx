@@ -27,7 +27,9 @@ import {
   routeKeptNotificationTap,
   setNotificationTapTarget,
 } from '@/services/notificationService';
-import { Routes, type RootStackParamList, type RouteScreen } from '@/routes';
+import { isScheduleLinkFragment } from '@/domain/scheduleLinkFragment';
+import { sharing } from '@/platform/sharing';
+import { openSharedScheduleLink, Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { holdsDatabase, useDatabaseOwnership, whileDatabaseHeld } from '@/state/databaseOwnership';
 import { CourseProvider } from '@/state/courseProvider';
@@ -373,6 +375,25 @@ function logFailure(prefix: string, error: unknown): void {
   console.log('Stack trace: ' + (error instanceof Error ? (error.stack ?? '') : ''));
 }
 
+/**
+ * Schedule links: the one the application was opened with (taken at once, so the web's address
+ * loses its fragment before the screen stack reads it) and any opened while it runs. Neither the
+ * link nor its fragment is logged.
+ */
+function openScheduleLinks(): void {
+  const open = (fragment: string) => {
+    whenStackReady(() => {
+      openSharedScheduleLink(fragment).catch((error: unknown) => {
+        logFailure('❌ Failed to open a schedule link: ', error);
+      });
+    });
+  };
+  sharing.onLinkOpened(isScheduleLinkFragment, open);
+  void sharing.takeOpeningFragment(isScheduleLinkFragment).then((fragment) => {
+    if (fragment !== null) open(fragment);
+  });
+}
+
 let screensStarted: Promise<void> | undefined;
 let markScreensStarted: () => void = () => undefined;
 
@@ -399,6 +420,7 @@ let startingScreens = false;
 function startScreens(): void {
   if (startingScreens) return;
   startingScreens = true;
+  openScheduleLinks();
   void startUp().then(
     () => {
       markScreensStarted();

@@ -29,6 +29,11 @@ const _LoadingScheduleScreen = onDemand(() => screens().then((m) => m._LoadingSc
 const LoginWebView = onDemand(() => screens().then((m) => m.LoginWebView));
 const EditScheduleView = onDemand(() => screens().then((m) => m.EditScheduleView));
 
+/** Opens a schedule link's fragment with the screens' code (on the web, fetched on demand). */
+export function openSharedScheduleLink(fragment: string): Promise<void> {
+  return screens().then((m) => m.openSharedSchedule(fragment));
+}
+
 export type {
   NamedRouteParamList,
   PageParamList,

@@ -37,7 +37,7 @@ export type ScheduleEntry = CourseSectionRecord[] | CourseSectionRecord | JsonOb
 export type PageArgs = {
   CourseSelectionView: { departmentCode: string };
   ScheduleOptionsView: { departmentCode: string; selectedCourses: readonly string[] };
-  TimetableView: { schedules: readonly ScheduleEntry[]; initialIndices?: readonly number[] };
+  TimetableView: { schedules: readonly ScheduleEntry[]; initialIndices?: readonly number[]; title?: string };
   ScheduleFilterView: { filter: ScheduleFilterRecord };
   ManualCourseSelectionView: Record<string, never>;
   CourseDetailsView: { course: Course };

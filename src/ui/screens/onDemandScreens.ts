@@ -22,6 +22,8 @@ export { EditScheduleView } from './savedSchedule/EditScheduleView';
 export { SavedExamsView } from './exams/SavedExamsView';
 export { SavedScheduleView } from './savedSchedule/SavedScheduleView';
 export { SettingsView } from './settings/SettingsView';
+// Not a screen: what a schedule link opened from outside runs, with the screens it shows.
+export { openSharedSchedule } from './takeAlong/openSharedSchedule';
 // Not screens, but loaded on demand by the shell: in this bundle rather than one of their own (see
 // above). The wave background of the home tab, and react-native-web's animated lists.
 export { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';

@@ -13,6 +13,7 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAppTheme, useIsDarkMode } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { ExportCalendarIconButton } from '@/ui/screens/takeAlong/TakeAlongActions';
 import { _ClassroomDisplay } from './ClassroomDisplay';
 import { SearchField } from './DetailedExamsView';
 import { ClashesFirstToggle, ExamClashBadge, useExamMarks } from './ExamClashMarks';
@@ -224,17 +225,24 @@ export function SavedExamsView() {
 
   return (
     <View style={styles.page} testID="saved-exams-view">
-      <View style={{ paddingHorizontal: metrics.padding, paddingTop: metrics.padding }}>
-        <SearchField
-          value={_searchController}
-          onChange={onSearch}
-          clearable={false}
-          theme={theme}
-          colors={colors}
-          metrics={metrics}
-        />
-        {marks.size > 0 ? <ClashesFirstToggle value={clashesFirst} onChange={setClashesFirst} /> : null}
+      <View style={[styles.searchRow, { paddingHorizontal: metrics.padding, paddingTop: metrics.padding }]}>
+        <View style={styles.searchField}>
+          <SearchField
+            value={_searchController}
+            onChange={onSearch}
+            clearable={false}
+            theme={theme}
+            colors={colors}
+            metrics={metrics}
+          />
+        </View>
+        <ExportCalendarIconButton size={metrics.iconSize} />
       </View>
+      {marks.size > 0 ? (
+        <View style={{ paddingHorizontal: metrics.padding }}>
+          <ClashesFirstToggle value={clashesFirst} onChange={setClashesFirst} />
+        </View>
+      ) : null}
       {body}
     </View>
   );
@@ -300,6 +308,8 @@ function DeleteExamDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  searchField: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   message: { ...interFont(500), fontSize: 16, textAlign: 'center' },
   card: { borderRadius: 14, borderWidth: 1, gap: 12 },

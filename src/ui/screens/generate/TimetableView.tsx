@@ -40,7 +40,13 @@ function _storeIndex(value: number): void {
 export function TimetableView() {
   const { args, isPlainPage } = usePage('TimetableView');
   if (isPlainPage && args === null) return null;
-  return <TimetableViewState schedules={args?.schedules ?? []} initialIndices={args?.initialIndices} />;
+  return (
+    <TimetableViewState
+      schedules={args?.schedules ?? []}
+      initialIndices={args?.initialIndices}
+      title={args?.title}
+    />
+  );
 }
 
 /** The courses drawn and saved for one entry; an entry of no readable shape is logged and drawn empty. */
@@ -59,9 +65,12 @@ function coursesToShow(value: ScheduleEntry | undefined): readonly unknown[] {
 function TimetableViewState({
   schedules,
   initialIndices,
+  title,
 }: {
   schedules: readonly ScheduleEntry[];
   initialIndices?: readonly number[];
+  /** The title bar's text, when it is not "schedule" (a shared schedule). */
+  title?: string;
 }) {
   const navigation = useNavigation<Navigation>();
   const mounted = useMounted();
@@ -244,7 +253,7 @@ function TimetableViewState({
       headerTitle: () => (
         <View style={styles.titleRow}>
           <Text style={theme.titleBar.title} numberOfLines={1}>
-            {tr('schedule')}
+            {title ?? tr('schedule')}
           </Text>
           {large ? <SortBadge order={order} theme={theme} /> : null}
           {badgeText !== null && (
@@ -282,7 +291,7 @@ function TimetableViewState({
         </View>
       ),
     });
-  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule]);
+  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
 
   if (n === 0) {
     return (

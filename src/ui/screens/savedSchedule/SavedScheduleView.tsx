@@ -17,6 +17,7 @@ import { ClashSummary, SLOT_LABELS, TimetableGrid, type TimetableEntry } from '@
 import { useMounted } from '@/ui/widgets/useMounted';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
+import { ScheduleTakeAlongBar, TAKE_ALONG_BAR_HEIGHT } from '@/ui/screens/takeAlong/TakeAlongActions';
 
 export const REFRESH_INTERVAL_MS = 30_000;
 const SCHEDULE_UPDATED_MS = 2000;
@@ -185,11 +186,12 @@ export function SavedScheduleView() {
       >
         {body}
       </View>
+      {holder.savedSchedule !== null ? <ScheduleTakeAlongBar large={large} /> : null}
       {holder.savedSchedule !== null ? (
         <FAB
           icon="pencil"
           color="#FFFFFF"
-          style={[styles.fab, { backgroundColor: palette.accentBlue }]}
+          style={[styles.fab, { backgroundColor: palette.accentBlue, bottom: 16 + TAKE_ALONG_BAR_HEIGHT }]}
           accessibilityLabel={tr('editSchedule')}
           testID="edit-schedule-button"
           onPress={() => {
