@@ -80,14 +80,6 @@ export function reminderId(examId: string, hours: number): number {
   return textHash(`${examId}_${hours}`) & 0x7fffffff;
 }
 
-export function reminderTitle(label: string | null | undefined): string {
-  return 'Exam Reminder: ' + (label ?? '');
-}
-
-export function reminderBody(hours: number, time: string | null | undefined): string {
-  return `You have an exam in ${hours} hours (${time ?? ''})`;
-}
-
 /** Only whole hours above zero are reminder hours; anything else read from storage is dropped. */
 export function keepReminderHours(values: readonly unknown[]): number[] {
   const hours: number[] = [];

@@ -1,9 +1,10 @@
 /**
  * The reminders a page schedules when it starts: on the web a reload or a new tab loses the
  * page's timers, so the page plans them again from the saved exams and the stored hours, with the
- * ids, titles and texts a check pass gives them (scheduling both leaves one of each).
+ * ids a check pass gives them (scheduling both leaves one of each); the caller words them as the
+ * pass does.
  */
-import { examStart, reminderBody, reminderId, reminderMoment, reminderTitle } from './examReminders';
+import { examStart, reminderId, reminderMoment } from './examReminders';
 import type { ExamRecord } from './records';
 
 /** A reminder whose moment passed longer ago than this is no use any more and is dropped. */
@@ -11,8 +12,9 @@ export const STALE_REMINDER_MS = 5 * 60_000;
 
 export interface PlannedReminder {
   readonly id: number;
-  readonly title: string;
-  readonly body: string;
+  readonly exam: ExamRecord;
+  /** How many hours before the exam's start it comes. */
+  readonly hours: number;
   readonly moment: Date;
 }
 
@@ -37,12 +39,7 @@ export function startUpReminders(
     for (const hour of hours) {
       const moment = reminderMoment(start, hour);
       if (moment.getTime() < now - STALE_REMINDER_MS) continue;
-      planned.push({
-        id: reminderId(exam.id, hour),
-        title: reminderTitle(exam.courseCode),
-        body: reminderBody(hour, exam.time),
-        moment,
-      });
+      planned.push({ id: reminderId(exam.id, hour), exam, hours: hour, moment });
     }
   }
   return planned;

@@ -230,7 +230,12 @@ export class NotificationService {
       if (!settings.enabled) return;
       const exams = await new DatabaseHelper().getSavedExams();
       for (const reminder of startUpReminders(exams, settings.hours, Date.now())) {
-        await this.scheduleExamNotification(reminder.id, reminder.title, reminder.body, reminder.moment);
+        await this.scheduleExamNotification(
+          reminder.id,
+          tr('examReminderTitle', reminder.exam.courseCode ?? ''),
+          trCount('examReminderBody', reminder.hours, reminder.exam.time ?? ''),
+          reminder.moment,
+        );
       }
     });
   }

@@ -86,8 +86,8 @@ it.each([
     </HolderRegistryProvider>,
   );
   // Both blocks are drawn either way; only the overlap is marked.
-  expect(screen.getByText('CMPE101', { exact: true })).toBeTruthy();
-  expect(screen.getByText('MATH101', { exact: true })).toBeTruthy();
+  expect(screen.getByLabelText(/^CMPE101 R, Monday/)).toBeTruthy();
+  expect(screen.getByLabelText(/^MATH101 R, Monday/)).toBeTruthy();
   expect(screen.queryAllByTestId('clash-marker')).toHaveLength(markers);
   registry.dispose();
 });
