@@ -7,7 +7,8 @@
  *   painted frame showing the browser, through the options screen's own "Generate" press;
  * - "Next" and "Previous": press to the next painted frame, with a press on an empty spot of the
  *   page (no redraw) measured the same way as the floor of the method;
- * - open the filter editor: press to the first painted frame showing the editor;
+ * - open the filter editor: press to the first painted frame showing the editor (its body then
+ *   fades in);
  * - apply a filter (a preset, then none, in turn): press to the first painted frame in which the
  *   browser shows the new list (its position text changes).
  *
@@ -15,7 +16,8 @@
  * queued from the first animation frame in which the awaited change is in the document; that task
  * runs once the frame has been produced. The context grants the notifications permission, so no
  * permission prompt of the app or the browser can cover the page. Each figure is printed with its
- * goal; BENCH_PRESSES (default 30) sets the presses per direction.
+ * goal. BENCH_PRESSES (default 30) sets the presses per direction, BENCH_OPEN_RUNS (default 5) the
+ * measured openings; BENCH_DIST serves another export folder than dist/ (to compare two builds).
  */
 import type { CDPSession, Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
@@ -137,8 +139,9 @@ async function openOptions(page: Page, base: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  ensureWebExport();
-  const app = await buildServer({ staticDir: 'dist', resultCap: RESULT_CAP });
+  const staticDir = process.env.BENCH_DIST ?? 'dist';
+  if (!process.env.BENCH_DIST) ensureWebExport();
+  const app = await buildServer({ staticDir, resultCap: RESULT_CAP });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const base = `http://127.0.0.1:${port}/`;
@@ -221,7 +224,7 @@ export async function run(): Promise<void> {
     const applies: number[] = [];
     for (let i = 0; i <= FILTER_RUNS; i++) {
       editorOpens.push(
-        await timed(page, { selector: editorShown }, () =>
+        await timed(page, { selector: '[data-testid="schedule-filter-view"]' }, () =>
           page.getByRole('button', { name: 'Filter Schedules' }).click(),
         ),
       );

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -23,6 +23,7 @@ import { usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleFilterRecord } from '@/navigation/routeParams';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { ScrollViewAfterFirstFrame } from '@/ui/widgets/ScrollViewAfterFirstFrame';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScheduleFilterView'>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -135,7 +136,7 @@ function ScheduleFilterViewState({
   const cardWidth = (contentWidth - gap * (columns - 1)) / columns;
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="schedule-filter-view">
       {count > 0 && (
         <View
           style={[styles.activeCard, { backgroundColor: theme.colors.card, width: contentWidth }]}
@@ -149,7 +150,7 @@ function ScheduleFilterViewState({
         </View>
       )}
       <Animated.View style={[styles.flex, { opacity: _animationController }]}>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollViewAfterFirstFrame contentContainerStyle={styles.scroll}>
           <View style={[styles.content, { width: contentWidth }]}>
             <SectionTitle theme={theme} title={tr('quickPresets')} subtitle={tr('chooseCommonPreference')} />
             <View style={[styles.presetGrid, { gap }]}>
@@ -316,7 +317,7 @@ function ScheduleFilterViewState({
               })}
             <View style={styles.bottomSpace} />
           </View>
-        </ScrollView>
+        </ScrollViewAfterFirstFrame>
       </Animated.View>
       <View style={styles.applyBar} pointerEvents="box-none">
         <Button

@@ -1,13 +1,7 @@
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  DAY_NAMES,
-  SLOT_LABELS,
-  courseColor,
-  dayHeaderText,
-  layoutDayColumn,
-  type TimetableEntry,
-} from '@/domain/timetable';
+import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
+import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
@@ -99,6 +93,8 @@ interface BlockProps {
   large: boolean;
   textOnBand: string;
   textOnBlock: string;
+  /** The course's palette colour, computed with the schedule's layout. */
+  color?: string;
   onBlockTap?: (entry: TimetableEntry) => void;
 }
 
@@ -108,7 +104,7 @@ interface BlockProps {
  */
 const Block = memo(function Block(props: BlockProps) {
   const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = courseColor(courseId);
+  const color = props.color ?? courseColor(courseId);
   return (
     <Pressable
       accessibilityRole="button"
@@ -191,36 +187,98 @@ export const DayColumn = memo(function DayColumn({
 }: DayColumnProps) {
   const theme = useAppTheme();
   const divider = theme.brightness === 'dark' ? DIVIDER_DARK : DIVIDER_LIGHT;
-  const blocks = layoutDayColumn(day, courses, labels, columnWidth, rowHeight);
-  // Keys follow the meeting, not its position in the list, so an unchanged meeting keeps its view.
-  const seen = new Map<string, number>();
+  // Computed once per schedule and size; a day that draws the same as before is not redrawn.
+  const layout = dayLayout(day, courses, labels, columnWidth, rowHeight);
+  return (
+    <DayColumnView
+      day={day}
+      large={large}
+      labels={labels}
+      onBlockTap={onBlockTap}
+      columnWidth={columnWidth}
+      rowHeight={rowHeight}
+      divider={divider}
+      textOnBand={theme.colors.onPrimary}
+      textOnBlock={theme.colors.onSurface}
+      layout={layout}
+    />
+  );
+});
+
+interface DayColumnViewProps {
+  day: string;
+  large: boolean;
+  labels: readonly string[];
+  onBlockTap?: (entry: TimetableEntry) => void;
+  columnWidth: number;
+  rowHeight: number;
+  divider: string;
+  textOnBand: string;
+  textOnBlock: string;
+  layout: DayLayout;
+}
+
+function sameDayView(a: DayColumnViewProps, b: DayColumnViewProps): boolean {
+  return (
+    a.layout.signature === b.layout.signature &&
+    a.day === b.day &&
+    a.large === b.large &&
+    a.labels === b.labels &&
+    a.onBlockTap === b.onBlockTap &&
+    a.columnWidth === b.columnWidth &&
+    a.rowHeight === b.rowHeight &&
+    a.divider === b.divider &&
+    a.textOnBand === b.textOnBand &&
+    a.textOnBlock === b.textOnBlock
+  );
+}
+
+const DayColumnView = memo(function DayColumnView({
+  day,
+  large,
+  labels,
+  onBlockTap,
+  columnWidth,
+  rowHeight,
+  divider,
+  textOnBand,
+  textOnBlock,
+  layout,
+}: DayColumnViewProps) {
   return (
     <View
       style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
       accessibilityLabel={day}
     >
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
-      {blocks.map(({ entry, left, top, width, height }) => {
-        const base = `${entry.courseId}|${entry.section}|${entry.startTime}|${entry.endTime}`;
-        const count = seen.get(base) ?? 0;
-        seen.set(base, count + 1);
-        return (
-          <Block
-            key={`${base}|${count}`}
-            {...entry}
-            left={left}
-            top={top}
-            width={width}
-            height={height}
-            large={large}
-            textOnBand={theme.colors.onPrimary}
-            textOnBlock={theme.colors.onSurface}
-            onBlockTap={onBlockTap}
-          />
-        );
-      })}
+      {layout.blocks.map(({ entry, key, color, left, top, width, height }) => (
+        <Block
+          key={key}
+          {...entry}
+          color={color}
+          left={left}
+          top={top}
+          width={width}
+          height={height}
+          large={large}
+          textOnBand={textOnBand}
+          textOnBlock={textOnBlock}
+          onBlockTap={onBlockTap}
+        />
+      ))}
     </View>
   );
+}, sameDayView);
+
+/**
+ * The grid's course list, read by the day columns: a new schedule redraws the day columns that
+ * read it, not the scroll view and headers around them.
+ */
+const GridCourses = createContext<readonly unknown[]>([]);
+
+const GridDayColumn = memo(function GridDayColumn(props: Omit<DayColumnProps, 'courses'>) {
+  const courses = useContext(GridCourses);
+  return <DayColumn {...props} courses={courses} />;
 });
 
 export interface TimetableGridProps {
@@ -239,8 +297,16 @@ export interface TimetableGridProps {
 }
 
 /** The whole week: the header row on top, below it the label column and five day columns, scrolling. */
-export const TimetableGrid = memo(function TimetableGrid({
-  courses,
+export const TimetableGrid = memo(function TimetableGrid({ courses, ...frame }: TimetableGridProps) {
+  return (
+    <GridCourses.Provider value={courses}>
+      <GridFrame {...frame} />
+    </GridCourses.Provider>
+  );
+});
+
+/** Everything of the grid but the courses, so it redraws only when its size or labels change. */
+const GridFrame = memo(function GridFrame({
   large,
   columnWidth,
   rowHeight,
@@ -248,7 +314,7 @@ export const TimetableGrid = memo(function TimetableGrid({
   dayLabels = DAY_NAMES,
   slotLabels = SLOT_LABELS,
   timeColumn,
-}: TimetableGridProps) {
+}: Omit<TimetableGridProps, 'courses'>) {
   return (
     <View style={styles.grid}>
       <DayHeaders labels={dayLabels} large={large} columnWidth={columnWidth} />
@@ -257,11 +323,10 @@ export const TimetableGrid = memo(function TimetableGrid({
           <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
         )}
         {DAY_NAMES.map((day) => (
-          <DayColumn
+          <GridDayColumn
             key={day}
             day={day}
             large={large}
-            courses={courses}
             labels={slotLabels}
             onBlockTap={onBlockTap}
             columnWidth={columnWidth}
