@@ -224,8 +224,10 @@ export async function run(): Promise<void> {
     const applies: number[] = [];
     for (let i = 0; i <= FILTER_RUNS; i++) {
       editorOpens.push(
-        await timed(page, { selector: '[data-testid="schedule-filter-view"]' }, () =>
-          page.getByRole('button', { name: 'Filter Schedules' }).click(),
+        await timed(
+          page,
+          { selector: '[data-testid="schedule-filter-view"], [aria-label="Long Weekend"]' },
+          () => page.getByRole('button', { name: 'Filter Schedules' }).click(),
         ),
       );
       const filtering = i % 2 === 0;
