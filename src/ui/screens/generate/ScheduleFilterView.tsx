@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -23,7 +23,6 @@ import { usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleFilterRecord } from '@/navigation/routeParams';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
-import { ScrollViewAfterFirstFrame } from '@/ui/widgets/ScrollViewAfterFirstFrame';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScheduleFilterView'>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -136,7 +135,7 @@ function ScheduleFilterViewState({
   const cardWidth = (contentWidth - gap * (columns - 1)) / columns;
 
   return (
-    <View style={styles.page} testID="schedule-filter-view">
+    <View style={styles.page}>
       {count > 0 && (
         <View
           style={[styles.activeCard, { backgroundColor: theme.colors.card, width: contentWidth }]}
@@ -150,7 +149,7 @@ function ScheduleFilterViewState({
         </View>
       )}
       <Animated.View style={[styles.flex, { opacity: _animationController }]}>
-        <ScrollViewAfterFirstFrame contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={styles.scroll}>
           <View style={[styles.content, { width: contentWidth }]}>
             <SectionTitle theme={theme} title={tr('quickPresets')} subtitle={tr('chooseCommonPreference')} />
             <View style={[styles.presetGrid, { gap }]}>
@@ -317,7 +316,7 @@ function ScheduleFilterViewState({
               })}
             <View style={styles.bottomSpace} />
           </View>
-        </ScrollViewAfterFirstFrame>
+        </ScrollView>
       </Animated.View>
       <View style={styles.applyBar} pointerEvents="box-none">
         <Button
