@@ -97,6 +97,6 @@ export async function run(): Promise<void> {
   );
   console.log(`JSON.parse + Course.fromJson: ${figure.toFixed(2)} ms (median)`);
   console.log(`JSON.parse alone (baseline):  ${base.toFixed(2)} ms (median)`);
-  console.log(`ratio: ${(figure / base).toFixed(2)} (goal ≤ 2)`);
+  console.log(`ratio: ${(figure / base).toFixed(2)} (goal ≤ 1.5)`);
   await Promise.resolve();
 }

@@ -192,7 +192,7 @@ export async function run(): Promise<void> {
     );
     console.log(`DatabaseHelper (node seam):     ${figure.toFixed(3)} ms (median)`);
     console.log(`raw better-sqlite3 (baseline):  ${baseline.toFixed(3)} ms (median)`);
-    console.log(`ratio: ${(figure / baseline).toFixed(2)} (goal ≤ 2)`);
+    console.log(`ratio: ${(figure / baseline).toFixed(2)} (goal ≤ 1.3)`);
     console.log(
       `read back alone: ${readFigure.toFixed(3)} ms against ${readBaseline.toFixed(3)} ms, ratio ${(readFigure / readBaseline).toFixed(2)}`,
     );

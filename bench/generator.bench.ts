@@ -2,7 +2,8 @@
  * Schedule generation.
  * 1. All conflict-free schedules of 8 courses with 6 sections each (1,679,616 combinations),
  *    sections drawn like the sample university's: the backtracking generator against walking the
- *    cartesian product and filtering it, measured in the same run (goal: at least 10x faster).
+ *    cartesian product and filtering it, measured in the same run (goal: at least 10x faster), and
+ *    a sparse week whose answer is most of the work (goal: at least 15x faster).
  * 2. Time to the first answer for the largest request the sample university allows (the most
  *    courses one request may name, those with the most sections the department offers), and for
  *    a full term load of 8 of them, per generation endpoint, through the HTTP layer.
@@ -90,7 +91,7 @@ function time<T>(work: () => T): { ms: number; result: T } {
   return { ms: performance.now() - started, result };
 }
 
-function compare(label: string, courses: CandidateCourse[], goal: boolean): void {
+function compare(label: string, courses: CandidateCourse[], goal: number): void {
   const product = courses.reduce((n, c) => n * c.sections.length, 1);
   const generatorTimes: number[] = [];
   const baselineTimes: number[] = [];
@@ -113,12 +114,12 @@ function compare(label: string, courses: CandidateCourse[], goal: boolean): void
   );
   console.log(`  backtracking generator:       ${generatorMs.toFixed(1)} ms (median of 5)`);
   console.log(`  product-then-filter baseline: ${baselineMs.toFixed(1)} ms (median of 5)`);
-  console.log(`  ratio: ${(baselineMs / generatorMs).toFixed(1)}x faster${goal ? ' (goal: 10x)' : ''}`);
+  console.log(`  ratio: ${(baselineMs / generatorMs).toFixed(1)}x faster (goal: at least ${goal}x)`);
 }
 
 export async function run(): Promise<void> {
-  compare('sample-like week', benchCatalogue(), true);
-  compare('sparse week', sparseCatalogue(), false);
+  compare('sample-like week', benchCatalogue(), 10);
+  compare('sparse week', sparseCatalogue(), 15);
 
   // The largest sample request: the department offering the most sections, and the most
   // courses a request may name, those with the most sections offered to it.

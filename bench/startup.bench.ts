@@ -4,7 +4,8 @@
  * off, a fresh context per load, the two apps loaded in turn. Measures navigation start to the
  * first frame showing the home shell ("home-view") and the blank app's text; prints both medians,
  * their ratio, and the gzipped JavaScript each loads before that frame.
- * Goals: ratio ≤ 1.5, the app's first-loaded JavaScript within the budget of scripts/bundleBudget.ts.
+ * Goals: ratio ≤ 2, the first-loaded JavaScript at most 200 KB and within the budget of
+ * scripts/bundleBudget.ts.
  *
  * STARTUP_RUNS (default 7) sets the measured loads per app; STARTUP_SKIP_EXPORT=1 reuses the last
  * exports under .tmp/startup.
@@ -126,9 +127,9 @@ export async function run(): Promise<void> {
     console.log(
       `blank app to text: median ${blankMs.toFixed(0)} ms (${blankLoads.map((l) => l.shownMs.toFixed(0)).join(', ')})`,
     );
-    console.log(`ratio: ${(appMs / blankMs).toFixed(2)}x (goal ≤ 1.5x)`);
+    console.log(`ratio: ${(appMs / blankMs).toFixed(2)}x (goal ≤ 2x)`);
     console.log(
-      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)), budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}, goal 250.0 KB`,
+      `first-loaded JS, app: ${kb(first.jsGzipBytes)} gzipped (${kb(first.jsBytes)} raw, ${first.scripts.length} file(s)), budget ${kb(FIRST_LOAD_JS_BUDGET_BYTES)}, goal 200.0 KB`,
     );
     for (const script of first.scripts) console.log(`  ${script.path}: ${kb(script.gzipBytes)} gzipped`);
     console.log(

@@ -1,19 +1,34 @@
 /**
- * The generated-schedule browser in Chromium on the web build: from a "next" press to the next
- * painted frame, with 10-course schedules from the reference server, median of 50 presses,
- * printed against one frame (16.7 ms). A press on an empty spot of the page (no redraw) is
- * measured the same way as the floor of the method.
+ * The generated-schedule browser in Chromium on the web build, the CPU slowed 4x (a low-end
+ * phone), at phone width, against the reference server answering with up to 1,728 schedules of
+ * 10 courses:
  *
- * In the page, the time runs from the click event's own timestamp to a task queued from the first
- * animation frame after it, which runs once that frame has been produced.
+ * - open the browser: from the end of the generation answer (its resource timing) to the first
+ *   painted frame showing the browser, through the options screen's own "Generate" press;
+ * - "Next" and "Previous": press to the next painted frame, with a press on an empty spot of the
+ *   page (no redraw) measured the same way as the floor of the method;
+ * - open the filter editor: press to the first painted frame showing the editor (its body then
+ *   fades in);
+ * - apply a filter (a preset, then none, in turn): press to the first painted frame in which the
+ *   browser shows the new list (its position text changes).
+ *
+ * In the page, a time runs from the click event's own timestamp (or the answer's end) to a task
+ * queued from the first animation frame in which the awaited change is in the document; that task
+ * runs once the frame has been produced. The context grants the notifications permission, so no
+ * permission prompt of the app or the browser can cover the page. Each figure is printed with its
+ * goal. BENCH_PRESSES (default 30) sets the presses per direction, BENCH_OPEN_RUNS (default 5) the
+ * measured openings; BENCH_DIST serves another export folder than dist/ (to compare two builds).
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { ensureWebExport } from '../scripts/lib.mjs';
 import { launchChromium } from '../scripts/webLoad';
 
-const PRESSES = 50;
+const CPU_THROTTLING = 4;
+const RESULT_CAP = 1728;
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
+const FILTER_RUNS = 8;
 const FRAME_MS = 16.7;
 const COURSES = [
   'CMPE101',
@@ -27,107 +42,210 @@ const COURSES = [
   'CMPE207',
   'CMPE209',
 ];
+const GENERATION_PATH = '/schedule/generateScheduleWithoutDepartmentAndConflicts';
 
-function median(values: number[]): number {
+function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
 }
 
-/** Arms the page to time the next click up to the frame painted after it. */
-async function armTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __pressToFrame?: Promise<number> };
-    w.__pressToFrame = new Promise<number>((resolve) => {
-      window.addEventListener(
-        'click',
-        (event) => {
-          const start = event.timeStamp;
-          requestAnimationFrame(() => {
+function summary(values: readonly number[]): string {
+  return `median ${quantile(values, 0.5).toFixed(1)} ms, p90 ${quantile(values, 0.9).toFixed(1)}, max ${Math.max(...values).toFixed(1)} (${values.length} runs)`;
+}
+
+type Awaited = 'frame' | { selector: string } | { textChange: string } | { gone: string };
+
+/**
+ * Arms the page: the next click (or, with `fromResource`, the end of the next answer from that
+ * path) starts the clock; it stops after the first frame in which `until` holds.
+ */
+async function arm(page: Page, until: Awaited, fromResource?: string): Promise<void> {
+  await page.evaluate(
+    ({ until: wait, fromResource: resource }) => {
+      const w = window as unknown as { __timed?: Promise<number> };
+      w.__timed = new Promise<number>((resolve) => {
+        const textNow = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+        const textBefore = typeof wait === 'object' && 'textChange' in wait ? textNow(wait.textChange) : null;
+        const holds = () => {
+          if (wait === 'frame') return true;
+          if ('selector' in wait) return document.querySelector(wait.selector) !== null;
+          if ('gone' in wait) return document.querySelector(wait.gone) === null;
+          return textNow(wait.textChange) !== textBefore;
+        };
+        const startAt = (start: () => number) => {
+          const check = () => {
+            if (!holds()) {
+              requestAnimationFrame(check);
+              return;
+            }
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
-              resolve(performance.now() - start);
+              resolve(performance.now() - start());
             };
             channel.port2.postMessage(null);
-          });
-        },
-        { capture: true, once: true },
-      );
-    });
-  });
+          };
+          requestAnimationFrame(check);
+        };
+        if (resource) {
+          const answerEnd = () => {
+            const entries = performance
+              .getEntriesByType('resource')
+              .filter((e) => e.name.includes(resource)) as PerformanceResourceTiming[];
+            return entries[entries.length - 1]?.responseEnd ?? NaN;
+          };
+          performance.clearResourceTimings();
+          startAt(answerEnd);
+          return;
+        }
+        window.addEventListener(
+          'click',
+          (event) => {
+            const start = event.timeStamp;
+            startAt(() => start);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { until, fromResource },
+  );
 }
 
-async function timedClick(page: Page, click: () => Promise<void>): Promise<number> {
-  await armTimer(page);
-  await click();
-  return page.evaluate(() => (window as unknown as { __pressToFrame: Promise<number> }).__pressToFrame);
+async function timed(page: Page, until: Awaited, act: () => Promise<void>, fromResource?: string) {
+  await arm(page, until, fromResource);
+  await act();
+  return page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A fresh page on the options screen with the 10 courses, other departments and conflicts allowed. */
+async function openOptions(page: Page, base: string): Promise<void> {
+  await page.goto(base);
+  await page.getByTestId('home-view').waitFor();
+  await page.waitForFunction(() => {
+    const handle = (globalThis as { korvanDebug?: { openPage?: unknown } }).korvanDebug;
+    return typeof handle?.openPage === 'function';
+  });
+  await page.evaluate((courses) => {
+    const handle = (
+      globalThis as unknown as { korvanDebug: { openPage: (n: string, a: unknown) => boolean } }
+    ).korvanDebug;
+    handle.openPage('ScheduleOptionsView', { departmentCode: 'CMPE', selectedCourses: courses });
+  }, COURSES);
+  await page.getByRole('switch', { name: "Other departments' sections, conflicts allowed" }).click();
 }
 
 export async function run(): Promise<void> {
-  ensureWebExport();
-  const app = await buildServer({ staticDir: 'dist' });
+  const staticDir = process.env.BENCH_DIST ?? 'dist';
+  if (!process.env.BENCH_DIST) ensureWebExport();
+  const app = await buildServer({ staticDir, resultCap: RESULT_CAP });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  // Playwright gives the browser a fresh user data folder of its own.
+  const base = `http://127.0.0.1:${port}/`;
   const browser = await launchChromium();
   try {
-    const response = await app.inject({
+    const answer = await app.inject({
       method: 'POST',
-      url: '/schedule/generateScheduleWithoutDepartmentAndConflicts',
+      url: GENERATION_PATH,
       payload: { courseIds: COURSES },
     });
-    const schedules = JSON.parse(response.body) as unknown[][];
-    if (schedules.length < 2)
-      throw new Error(`The server generated ${schedules.length} schedules; the bench needs several`);
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const count = (JSON.parse(answer.body) as unknown[]).length;
+    if (count < 2) throw new Error(`The server generated ${count} schedules; the bench needs several`);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['notifications'],
+    });
+    // The in-page timers below are compiled by tsx, which names inner functions through `__name`.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await context.addInitScript(() => {
       localStorage.setItem('hasAcceptedDisclaimer', 'true');
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.getByTestId('home-view').waitFor();
-    await page.waitForFunction(() => {
-      const handle = (globalThis as { korvanDebug?: { openPage?: unknown } }).korvanDebug;
-      return typeof handle?.openPage === 'function';
-    });
-    await page.evaluate((list) => {
-      const handle = (
-        globalThis as unknown as { korvanDebug: { openPage: (n: string, a: unknown) => boolean } }
-      ).korvanDebug;
-      handle.openPage('TimetableView', { schedules: list, initialIndices: [] });
-    }, schedules);
-    const next = page.getByRole('button', { name: 'Next' });
-    await next.waitFor();
+    const cdp = await context.newCDPSession(page);
+    console.log(
+      `timetable browser: ${count} schedules of ${COURSES.length} courses (${(answer.body.length / 1e6).toFixed(2)} MB answer), Chromium at 390x844, CPU ${CPU_THROTTLING}x slower`,
+    );
+
+    // Open the browser from the options screen; one unmeasured run first warms the server and caches.
+    const opens: number[] = [];
+    for (let i = 0; i <= OPEN_RUNS; i++) {
+      await throttle(cdp, 1);
+      await openOptions(page, base);
+      await throttle(cdp, CPU_THROTTLING);
+      const ms = await timed(
+        page,
+        { selector: '[data-testid="timetable-view"]' },
+        () => page.getByTestId('generate-button').click(),
+        GENERATION_PATH,
+      );
+      if (i > 0) opens.push(ms);
+    }
+    console.log(`open the browser, answer → painted:   ${summary(opens)}; goal < 300 ms`);
+
+    const next = page.getByRole('button', { name: 'Next', exact: true });
+    const previous = page.getByRole('button', { name: 'Previous', exact: true });
     const position = page.getByTestId('schedule-position');
     // Warm up (first renders, font and style caches).
     for (let i = 0; i < 5; i++) await next.click();
-
-    const presses: number[] = [];
+    const presses = Number(process.env.BENCH_PRESSES ?? 30);
+    const nextTimes: number[] = [];
+    const previousTimes: number[] = [];
     const idle: number[] = [];
-    for (let i = 0; i < PRESSES; i++) {
-      const before = await position.textContent();
-      presses.push(
-        await timedClick(page, async () => {
-          await next.click();
-        }),
-      );
-      if ((await position.textContent()) === before)
-        throw new Error('A "next" press did not change the schedule');
-      idle.push(
-        await timedClick(page, async () => {
-          await page.mouse.click(640, 790);
-        }),
-      );
+    // An empty spot: the day header row, which takes no press.
+    const header = (await page.getByText('Wed', { exact: true }).boundingBox())!;
+    for (const [button, times] of [
+      [next, nextTimes],
+      [previous, previousTimes],
+    ] as const) {
+      for (let i = 0; i < presses; i++) {
+        const before = await position.textContent();
+        times.push(await timed(page, 'frame', () => button.click()));
+        if ((await position.textContent()) === before) throw new Error('A press did not change the schedule');
+        idle.push(
+          await timed(page, 'frame', () =>
+            page.mouse.click(header.x + header.width / 2, header.y + header.height / 2),
+          ),
+        );
+      }
     }
-    const figure = median(presses);
-    const floor = median(idle);
+    console.log(`"Next" press → next frame:            ${summary(nextTimes)}`);
+    console.log(`"Previous" press → next frame:        ${summary(previousTimes)}`);
+    console.log(`press without redraw (floor):         ${summary(idle)}`);
+    const both = [...nextTimes, ...previousTimes];
     console.log(
-      `timetable frame: ${schedules.length} schedules of ${COURSES.length} courses, ${PRESSES} "next" presses, Chromium at 1280x800`,
+      `next/previous against one frame: median ${(quantile(both, 0.5) / FRAME_MS).toFixed(2)} of ${FRAME_MS} ms, p90 ${(quantile(both, 0.9) / (2 * FRAME_MS)).toFixed(2)} of ${2 * FRAME_MS} ms (goal: both ≤ 1)`,
     );
-    console.log(
-      `"next" press → next painted frame: ${figure.toFixed(1)} ms (median; max ${Math.max(...presses).toFixed(1)})`,
-    );
-    console.log(`press without redraw (floor):       ${floor.toFixed(1)} ms (median)`);
-    console.log(`against one frame: ${(figure / FRAME_MS).toFixed(2)} of ${FRAME_MS} ms (goal ≤ 1)`);
+
+    const editorShown = '[aria-label="Long Weekend"]';
+    const editorOpens: number[] = [];
+    const applies: number[] = [];
+    for (let i = 0; i <= FILTER_RUNS; i++) {
+      editorOpens.push(
+        await timed(
+          page,
+          { selector: '[data-testid="schedule-filter-view"], [aria-label="Long Weekend"]' },
+          () => page.getByRole('button', { name: 'Filter Schedules' }).click(),
+        ),
+      );
+      const filtering = i % 2 === 0;
+      if (filtering) await page.locator(editorShown).click();
+      else await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      const apply = page.getByRole('button', {
+        name: filtering ? 'Apply Preferences (1)' : 'Continue Without Filters',
+      });
+      applies.push(
+        await timed(page, { textChange: '[data-testid="schedule-position"]' }, () => apply.click()),
+      );
+      await page.locator(editorShown).waitFor({ state: 'detached' });
+      await page.getByTestId(filtering ? 'filter-badge' : 'schedule-position').waitFor();
+    }
+    editorOpens.shift();
+    applies.shift();
+    console.log(`open the filter editor → first frame: ${summary(editorOpens)}; goal < 150 ms`);
+    console.log(`apply a filter → new schedule painted: ${summary(applies)}; goal < 50 ms`);
     await context.close();
   } finally {
     await browser.close();

@@ -17,7 +17,7 @@ import { kb, launchChromium, measureLoad, serveBuild } from './webLoad';
  * listed in docs/architecture.md. Every screen behind the shell loads on demand (routes.ts), so a
  * new screen never counts here.
  */
-export const FIRST_LOAD_JS_BUDGET_BYTES = 265 * 1024;
+export const FIRST_LOAD_JS_BUDGET_BYTES = 262 * 1024;
 
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');

@@ -118,6 +118,24 @@ describe('generateCombinations against a brute-force enumeration', () => {
       }
     }
   });
+
+  it.each([
+    ['a course of 31 sections', 31],
+    ['a course of 33 sections, past one bit set', 33],
+  ])('conflict-free with %s: the same answers, unbounded, capped and within a step budget', (_name, many) => {
+    const random = seededRandom(many);
+    const courses = [...randomCatalogue(random, 2, 3), ...randomCatalogue(random, 1, 1)];
+    courses[2] = randomCatalogue(seededRandom(7 * many), 1, 1)[0]!;
+    courses[1] = { sections: randomCatalogue(random, many, 1).map((c) => c.sections[0]!) };
+    const expected = bruteForce(courses, false);
+    expect(expected.length).toBeGreaterThan(5);
+    expect(generateCombinations(courses, { allowConflicts: false }).combinations).toEqual(expected);
+    expect(generateCombinations(courses, { allowConflicts: false, cap: 5 }).combinations).toEqual(
+      expected.slice(0, 5),
+    );
+    const budgeted = generateCombinations(courses, { allowConflicts: false, stepBudget: 1_000_000 });
+    expect(budgeted).toMatchObject({ complete: true, combinations: expected });
+  });
 });
 
 describe('generateCombinations edge cases', () => {

@@ -171,16 +171,6 @@ export function generateCombinations(
     }
   }
 
-  const assigned = new Int32Array(n).fill(-1);
-  // Conflicts each section would add with the sections placed so far.
-  const added = new Int32Array(total);
-  const bounded = Number.isFinite(cap);
-  const heap = new WorstFirstHeap(bounded ? cap : 0);
-  const all: Combination[] = [];
-  let partial = 0;
-  let placed = 0;
-  let steps = 0;
-
   // Mixed-radix rank of a combination in request order, so answers sort by one number when the
   // product is small enough to rank exactly (always, for requests of the sizes the server takes).
   const weight = new Float64Array(n);
@@ -191,6 +181,20 @@ export function generateCombinations(
   }
   const meetingCount = flat.reduce((sum, section) => sum + section.meetings.length, 0);
   const rankable = product * (meetingCount * meetingCount + 1) < Number.MAX_SAFE_INTEGER;
+  const bounded = Number.isFinite(cap);
+
+  if (!allowConflicts && rankable && count.every((k) => k <= MASK_BITS)) {
+    return conflictFreeWalk({ n, first, count, total, pair, weight, cap, bounded, stepBudget });
+  }
+
+  const assigned = new Int32Array(n).fill(-1);
+  // Conflicts each section would add with the sections placed so far.
+  const added = new Int32Array(total);
+  const heap = new WorstFirstHeap(bounded ? cap : 0);
+  const all: Combination[] = [];
+  let partial = 0;
+  let placed = 0;
+  let steps = 0;
   const ranks: number[] = [];
 
   const record = (): void => {
@@ -326,5 +330,178 @@ export function generateCombinations(
     const order = Array.from(all.keys()).sort((a, b) => (ranks[a] as number) - (ranks[b] as number));
     combinations = order.map((i) => all[i] as Combination);
   } else combinations = all.sort(compareCombinations);
+  return { combinations, complete, steps };
+}
+
+/** Most sections of one course the bit-set walk handles; a course with more takes the general walk. */
+const MASK_BITS = 31;
+
+function bitCount(mask: number): number {
+  let m = mask - ((mask >>> 1) & 0x55555555);
+  m = (m & 0x33333333) + ((m >>> 2) & 0x33333333);
+  return (((m + (m >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Position of the lowest set bit; the mask is not 0. */
+function lowestBit(mask: number): number {
+  return 31 - Math.clz32(mask & -mask);
+}
+
+interface ConflictFreeSetup {
+  n: number;
+  first: Int32Array;
+  count: Int32Array;
+  total: number;
+  pair: Int32Array;
+  weight: Float64Array;
+  cap: number;
+  bounded: boolean;
+  stepBudget: number;
+}
+
+/**
+ * The conflict-free walk on bit sets: the same visiting order, pruning and step count as the
+ * general walk, but each course's still-allowed sections are one 32-bit mask per search level,
+ * so placing a section is one AND per open course (with the mask of that course's sections that
+ * do not clash with it), and choosing the most constrained course is one bit count per course.
+ * Without a cap the answers are kept as their ranks in a typed array, sorted natively and turned
+ * back into section positions at the end.
+ */
+function conflictFreeWalk(setup: ConflictFreeSetup): GenerationResult {
+  const { n, first, count, total, pair, weight, cap, bounded, stepBudget } = setup;
+  // compatible[g * n + u]: the sections of course u that do not clash with section g.
+  const compatible = new Int32Array(total * n);
+  for (let g = 0; g < total; g++) {
+    for (let u = 0; u < n; u++) {
+      const base = first[u] as number;
+      let mask = 0;
+      for (let j = 0; j < (count[u] as number); j++) if (pair[g * total + base + j] === 0) mask |= 1 << j;
+      compatible[g * n + u] = mask;
+    }
+  }
+  // allowed[level * n + u]: the sections of course u still allowed with `level` courses placed.
+  const allowed = new Int32Array((n + 1) * n);
+  for (let u = 0; u < n; u++) allowed[u] = (count[u] as number) === 32 ? -1 : (1 << (count[u] as number)) - 1;
+  const assigned = new Int32Array(n).fill(-1);
+  const heap = new WorstFirstHeap(bounded ? cap : 0);
+  // With neither a cap nor a step budget, every answer is found whatever the order of the walk;
+  // walking the courses in request order, sections in position order, finds them in answer order.
+  const inRequestOrder = !bounded && !Number.isFinite(stepBudget);
+  const inOrder: Combination[] = [];
+  let ranks = new Float64Array(1024);
+  let found = 0;
+  let placed = 0;
+  let steps = 0;
+
+  const record = (): void => {
+    if (bounded) {
+      heap.offer({ sections: Array.from(assigned), conflicts: 0 });
+      return;
+    }
+    if (inRequestOrder) {
+      const sections = new Array<number>(n);
+      for (let c = 0; c < n; c++) sections[c] = assigned[c] as number;
+      inOrder.push({ sections, conflicts: 0 });
+      return;
+    }
+    let rank = 0;
+    for (let c = 0; c < n; c++) rank += (assigned[c] as number) * (weight[c] as number);
+    if (found === ranks.length) {
+      const grown = new Float64Array(ranks.length * 2);
+      grown.set(ranks);
+      ranks = grown;
+    }
+    ranks[found++] = rank;
+  };
+
+  /** True when no completion of the current placement can enter the kept answers. */
+  const cannotImprove = (): boolean => {
+    if (!bounded || !heap.full) return false;
+    const worst = heap.worst as Combination;
+    if (worst.conflicts !== 0) return false;
+    const level = placed * n;
+    for (let c = 0; c < n; c++) {
+      const mask = allowed[level + c] as number;
+      const position =
+        (assigned[c] as number) >= 0 ? (assigned[c] as number) : mask === 0 ? -1 : lowestBit(mask);
+      const w = worst.sections[c] as number;
+      if (position !== w) return position > w;
+    }
+    return true;
+  };
+
+  const walk = (): boolean => {
+    if (++steps > stepBudget) return false;
+    if (placed === n) {
+      record();
+      return true;
+    }
+    if (cannotImprove()) return true;
+    const level = placed * n;
+    let chosen = -1;
+    let chosenSize = Number.MAX_SAFE_INTEGER;
+    if (inRequestOrder) {
+      // Courses were placed in request order: the open ones are those from `placed` on.
+      for (let c = placed; c < n; c++) if (allowed[level + c] === 0) return true;
+      chosen = placed;
+      chosenSize = bitCount(allowed[level + chosen] as number);
+    } else {
+      for (let c = 0; c < n; c++) {
+        if ((assigned[c] as number) >= 0) continue;
+        const size = bitCount(allowed[level + c] as number);
+        if (size === 0) return true;
+        if (size < chosenSize) {
+          chosen = c;
+          chosenSize = size;
+        }
+      }
+    }
+    let candidates = allowed[level + chosen] as number;
+    if (placed === n - 1) {
+      // The last open course: each allowed section completes a combination.
+      for (; candidates !== 0; candidates &= candidates - 1) {
+        assigned[chosen] = lowestBit(candidates);
+        record();
+      }
+      assigned[chosen] = -1;
+      steps += chosenSize;
+      return steps <= stepBudget;
+    }
+    const nextLevel = level + n;
+    const base = first[chosen] as number;
+    for (; candidates !== 0; candidates &= candidates - 1) {
+      const k = lowestBit(candidates);
+      assigned[chosen] = k;
+      const row = (base + k) * n;
+      for (let u = 0; u < n; u++) {
+        if ((assigned[u] as number) < 0) {
+          allowed[nextLevel + u] = (allowed[level + u] as number) & (compatible[row + u] as number);
+        }
+      }
+      placed++;
+      const goOn = walk();
+      placed--;
+      assigned[chosen] = -1;
+      if (!goOn) return false;
+    }
+    return true;
+  };
+
+  const complete = walk();
+  if (bounded) return { combinations: heap.items.sort(compareCombinations), complete, steps };
+  if (inRequestOrder) return { combinations: inOrder, complete, steps };
+  const sorted = ranks.subarray(0, found).sort();
+  const combinations = new Array<Combination>(found);
+  for (let i = 0; i < found; i++) {
+    let rest = sorted[i] as number;
+    const sections = new Array<number>(n);
+    for (let c = 0; c < n; c++) {
+      const w = weight[c] as number;
+      const k = Math.floor(rest / w);
+      sections[c] = k;
+      rest -= k * w;
+    }
+    combinations[i] = { sections, conflicts: 0 };
+  }
   return { combinations, complete, steps };
 }

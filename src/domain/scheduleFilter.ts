@@ -1,10 +1,11 @@
 /**
  * The schedule filter record and its matching: which generated schedules pass the student's day
  * and time preferences. The browser filters thousands of schedules on every change, so a filter
- * is compiled once into per-day minute ranges and each meeting is then checked with one map
- * lookup and a few number comparisons.
+ * is compiled once into per-day minute ranges, each schedule's meeting times are read once and
+ * kept (scheduleKeys), and each meeting is then checked with one map lookup and a few number
+ * comparisons.
  */
-import { coursesOfEntry } from './timetable';
+import { meetingKeys } from './scheduleKeys';
 import { parseTimeText, splitSlotLabel } from './timeText';
 
 /** The four fields the filter editor receives and returns. */
@@ -149,24 +150,19 @@ export function compileFilter(filter: ScheduleFilter): ScheduleMatcher {
   const otherDays: DayRule = { rejected: false, ranges: everyDay };
 
   return (entry) => {
-    const courses = coursesOfEntry(entry);
-    for (let c = 0; c < courses.length; c++) {
-      const section = (courses[c] as { section?: { schedules?: unknown } } | null)?.section;
-      const meetings = section?.schedules;
-      if (!Array.isArray(meetings)) continue;
-      for (let m = 0; m < meetings.length; m++) {
-        const meeting = meetings[m] as { day?: unknown; startTime?: unknown; endTime?: unknown } | null;
-        if (typeof meeting !== 'object' || meeting === null) continue;
-        const rule = (typeof meeting.day === 'string' && rules.get(meeting.day)) || otherDays;
-        if (rule.rejected) return false;
-        const ranges = rule.ranges;
-        if (ranges.length === 0) continue;
-        const start = typeof meeting.startTime === 'string' ? parseTimeText(meeting.startTime) : NaN;
-        const end = typeof meeting.endTime === 'string' ? parseTimeText(meeting.endTime) : NaN;
-        // NaN compares false: an unreadable meeting time overlaps no slot.
-        for (let r = 0; r < ranges.length; r += 2) {
-          if (start < (ranges[r + 1] as number) && (ranges[r] as number) < end) return false;
-        }
+    const keys = meetingKeys(entry);
+    const { days, starts, ends } = keys;
+    for (let m = 0; m < keys.count; m++) {
+      const day = days[m];
+      const rule = (typeof day === 'string' && rules.get(day)) || otherDays;
+      if (rule.rejected) return false;
+      const ranges = rule.ranges;
+      if (ranges.length === 0) continue;
+      const start = starts[m] as number;
+      const end = ends[m] as number;
+      // NaN compares false: an unreadable meeting time overlaps no slot.
+      for (let r = 0; r < ranges.length; r += 2) {
+        if (start < (ranges[r + 1] as number) && (ranges[r] as number) < end) return false;
       }
     }
     return true;

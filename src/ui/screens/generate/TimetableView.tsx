@@ -342,8 +342,9 @@ function TimetableViewState({
 /**
  * A flat text button with an icon. Plain views rather than the toolkit's button: its ripple adds
  * DOM work to every press, and stepping through schedules is the page's most frequent action.
+ * Its props do not change from one schedule to the next, so a press redraws none of it.
  */
-function NavButton({
+const NavButton = memo(function NavButton({
   icon,
   label,
   color,
@@ -367,7 +368,7 @@ function NavButton({
       <Text style={[styles.navButtonText, { color }]}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 /** `_buildNavigationBar`: the previous / position / next bar under the grid. */
 const NavigationBar = memo(function NavigationBar({

@@ -1,17 +1,11 @@
-import { memo, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  DAY_NAMES,
-  SLOT_LABELS,
-  courseColor,
-  dayHeaderText,
-  layoutDayColumn,
-  type TimetableEntry,
-} from '@/domain/timetable';
-import { clashingMeetingKeys } from '@/domain/meetingClashes';
+import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
+import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
 import { blockAccessibilityLabel, dayLabel } from './blockLabel';
+import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { ClashMarker } from './ClashMarker';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
@@ -105,6 +99,8 @@ interface BlockProps {
   background: string;
   textOnBlock: string;
   label: string;
+  /** The course's palette colour, computed with the schedule's layout. */
+  color?: string;
   onBlockTap?: (entry: TimetableEntry) => void;
   /** Shares time with another course's meeting. */
   clash?: boolean;
@@ -116,7 +112,7 @@ interface BlockProps {
  */
 const Block = memo(function Block(props: BlockProps) {
   const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = courseColor(courseId);
+  const color = props.color ?? courseColor(courseId);
   const band = withAlpha(color, 'CC');
   const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
   return (
@@ -202,11 +198,71 @@ export const DayColumn = memo(function DayColumn({
   rowHeight,
 }: DayColumnProps) {
   const theme = useAppTheme();
+  const language = useLanguage();
   const divider = theme.brightness === 'dark' ? DIVIDER_DARK : DIVIDER_LIGHT;
-  const blocks = layoutDayColumn(day, courses, labels, columnWidth, rowHeight);
-  const clashes = clashingMeetingKeys(day, courses);
-  // Keys follow the meeting, not its position in the list, so an unchanged meeting keeps its view.
-  const seen = new Map<string, number>();
+  // Computed once per schedule and size; a day that draws the same as before is not redrawn.
+  const layout = dayLayout(day, courses, labels, columnWidth, rowHeight);
+  return (
+    <DayColumnView
+      day={day}
+      large={large}
+      labels={labels}
+      onBlockTap={onBlockTap}
+      columnWidth={columnWidth}
+      rowHeight={rowHeight}
+      divider={divider}
+      background={theme.colors.pageBackground}
+      textOnBlock={theme.colors.onSurface}
+      language={language}
+      layout={layout}
+    />
+  );
+});
+
+interface DayColumnViewProps {
+  day: string;
+  large: boolean;
+  labels: readonly string[];
+  onBlockTap?: (entry: TimetableEntry) => void;
+  columnWidth: number;
+  rowHeight: number;
+  divider: string;
+  /** What the blocks are drawn on, for each band's text colour. */
+  background: string;
+  textOnBlock: string;
+  /** The blocks' spoken names follow the language. */
+  language: string;
+  layout: DayLayout;
+}
+
+function sameDayView(a: DayColumnViewProps, b: DayColumnViewProps): boolean {
+  return (
+    a.layout.signature === b.layout.signature &&
+    a.day === b.day &&
+    a.large === b.large &&
+    a.labels === b.labels &&
+    a.onBlockTap === b.onBlockTap &&
+    a.columnWidth === b.columnWidth &&
+    a.rowHeight === b.rowHeight &&
+    a.divider === b.divider &&
+    a.background === b.background &&
+    a.textOnBlock === b.textOnBlock &&
+    a.language === b.language
+  );
+}
+
+const DayColumnView = memo(function DayColumnView({
+  day,
+  large,
+  labels,
+  onBlockTap,
+  columnWidth,
+  rowHeight,
+  divider,
+  background,
+  textOnBlock,
+  layout,
+}: DayColumnViewProps) {
   return (
     <View
       style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
@@ -214,29 +270,36 @@ export const DayColumn = memo(function DayColumn({
       accessibilityLabel={dayLabel(day)}
     >
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
-      {blocks.map(({ entry, left, top, width, height }) => {
-        const base = `${entry.courseId}|${entry.section}|${entry.startTime}|${entry.endTime}`;
-        const count = seen.get(base) ?? 0;
-        seen.set(base, count + 1);
-        return (
-          <Block
-            key={`${base}|${count}`}
-            {...entry}
-            left={left}
-            top={top}
-            width={width}
-            height={height}
-            large={large}
-            background={theme.colors.pageBackground}
-            textOnBlock={theme.colors.onSurface}
-            label={blockAccessibilityLabel(day, entry, blocks)}
-            onBlockTap={onBlockTap}
-            clash={clashes.has(base)}
-          />
-        );
-      })}
+      {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }) => (
+        <Block
+          key={key}
+          {...entry}
+          color={color}
+          left={left}
+          top={top}
+          width={width}
+          height={height}
+          large={large}
+          background={background}
+          textOnBlock={textOnBlock}
+          label={blockAccessibilityLabel(day, entry, layout.blocks)}
+          onBlockTap={onBlockTap}
+          clash={clash}
+        />
+      ))}
     </View>
   );
+}, sameDayView);
+
+/**
+ * The grid's course list, read by the day columns: a new schedule redraws the day columns that
+ * read it, not the scroll view and headers around them.
+ */
+const GridCourses = createContext<readonly unknown[]>([]);
+
+const GridDayColumn = memo(function GridDayColumn(props: Omit<DayColumnProps, 'courses'>) {
+  const courses = useContext(GridCourses);
+  return <DayColumn {...props} courses={courses} />;
 });
 
 export interface TimetableGridProps {
@@ -258,8 +321,16 @@ export interface TimetableGridProps {
 }
 
 /** The whole week: the header row on top, below it the label column and five day columns, scrolling. */
-export const TimetableGrid = memo(function TimetableGrid({
-  courses,
+export const TimetableGrid = memo(function TimetableGrid({ courses, ...frame }: TimetableGridProps) {
+  return (
+    <GridCourses.Provider value={courses}>
+      <GridFrame {...frame} />
+    </GridCourses.Provider>
+  );
+});
+
+/** Everything of the grid but the courses, so it redraws only when its size or labels change. */
+const GridFrame = memo(function GridFrame({
   large,
   rowHeight,
   onBlockTap,
@@ -267,7 +338,7 @@ export const TimetableGrid = memo(function TimetableGrid({
   slotLabels = SLOT_LABELS,
   timeColumn,
   columnWidth: expectedColumnWidth,
-}: TimetableGridProps) {
+}: Omit<TimetableGridProps, 'courses'>) {
   // The width inside the scroll view, without its scroll bar.
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const columnWidth = laidOutWidth !== null && laidOutWidth > 0 ? laidOutWidth / 6 : expectedColumnWidth;
@@ -287,11 +358,10 @@ export const TimetableGrid = memo(function TimetableGrid({
             <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
           )}
           {DAY_NAMES.map((day) => (
-            <DayColumn
+            <GridDayColumn
               key={day}
               day={day}
               large={large}
-              courses={courses}
               labels={slotLabels}
               onBlockTap={onBlockTap}
               columnWidth={columnWidth}
