@@ -4,6 +4,7 @@
  * ("registeredCoursess", "facilty", "courseid") are the ones the app reads.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding } from './answerEncoding';
 import { GenerationCancelledError, PoolBusyError, type GenerationPool } from './generationPool';
 import { HttpError } from './httpError';
 import {
@@ -77,11 +78,6 @@ interface ExamListRoute {
   Params: { group: string; faculty: string };
 }
 const EXAM_SEGMENT: Record<Language, string> = { en: 'exams', tr: 'sinavlar' };
-
-/** `json` between two texts, as bytes: large answers stay outside the JavaScript heap. */
-function wrapped(before: string, json: Buffer, after: string): Buffer {
-  return Buffer.concat([Buffer.from(before), json, Buffer.from(after)]);
-}
 
 export function registerApi(app: FastifyInstance, store: UniversityStore, options: ApiOptions): void {
   const limits: GenerationLimits = { cap: options.cap, stepBudget: options.stepBudget };
@@ -190,18 +186,23 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
   );
 
   /**
-   * Runs one generation (in a worker thread when there is a pool) and gives the schedules as JSON
-   * text. Answers are put together from that text exactly as the framework would serialise the
-   * whole object, so they are the same bytes either way.
+   * Runs one generation (in a worker thread when there is a pool) and answers it: `frame` gives
+   * the text before and after the schedules' JSON. Answers are put together exactly as the
+   * framework would serialise the whole object, so they are the same bytes either way; from a
+   * worker they come compressed as the client accepts them, so the main thread never compresses
+   * a large answer while other routes wait.
    */
   const generate = async (
     request: FastifyRequest,
     reply: FastifyReply,
     generation: GenerationRequest,
-  ): Promise<{ schedulesJson: Buffer; unavailableCourses: UnavailableCourse[] }> => {
+    frame: (unavailable: UnavailableCourse[]) => [string, string] = () => ['', ''],
+  ): Promise<FastifyReply> => {
     const prepared = prepareGeneration(store.index, generation);
-    let schedulesJson: Buffer;
+    const [before, after] = frame(prepared.unavailableCourses);
+    void reply.type(JSON_TYPE);
     let complete: boolean;
+    let body: Buffer | string;
     if (options.pool) {
       // A client that hangs up before its answer is written has its request dropped or stopped.
       const goneAway = new AbortController();
@@ -210,11 +211,18 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
       };
       reply.raw.once('close', onClose);
       if (request.raw.destroyed || request.socket.destroyed) goneAway.abort();
+      const noCompression = request.headers['x-no-compression'] !== undefined;
       try {
-        ({ schedulesJson, complete } = await options.pool.run(prepared, limits, {
+        const answer = await options.pool.run(prepared, limits, {
           client: request.ip,
           signal: goneAway.signal,
-        }));
+          before,
+          after,
+          encoding: noCompression ? undefined : chooseEncoding(request.headers['accept-encoding']),
+        });
+        ({ body, complete } = answer);
+        void reply.header('Vary', 'Accept-Encoding');
+        if (answer.encoding) void reply.header('Content-Encoding', answer.encoding);
       } catch (error) {
         if (error instanceof GenerationCancelledError) throw new HttpError(503, error.message);
         if (!(error instanceof PoolBusyError)) throw error;
@@ -225,59 +233,40 @@ export function registerApi(app: FastifyInstance, store: UniversityStore, option
       }
     } else {
       const answer = runGeneration(prepared, limits);
-      schedulesJson = Buffer.from(JSON.stringify(answer.schedules));
+      body = `${before}${JSON.stringify(answer.schedules)}${after}`;
       complete = answer.complete;
     }
     if (!complete)
       request.log.warn('schedule search stopped at its step budget; answering with what it found');
-    return { schedulesJson, unavailableCourses: prepared.unavailableCourses };
+    return reply.send(body);
   };
 
+  const inSchedules = (): [string, string] => ['{"schedules":', '}'];
   app.post<{ Body: { department: string; courseIds: string[] } }>(
     '/schedule/generateScheduleWithDepartment',
     { schema: { body: withDepartmentBody } },
-    async (request, reply) => {
+    (request, reply) => {
       const { department, courseIds: ids } = request.body;
-      const { schedulesJson } = await generate(request, reply, {
-        department,
-        courseIds: ids,
-        allowConflicts: false,
-      });
-      return reply.type(JSON_TYPE).send(wrapped('{"schedules":', schedulesJson, '}'));
+      return generate(request, reply, { department, courseIds: ids, allowConflicts: false }, inSchedules);
     },
   );
 
   app.post<{ Body: { department: string; courseIds: string[] } }>(
     '/schedule/generateScheduleWithConflicts',
     { schema: { body: withDepartmentBody } },
-    async (request, reply) => {
+    (request, reply) => {
       const { department, courseIds: ids } = request.body;
-      const { schedulesJson, unavailableCourses } = await generate(request, reply, {
-        department,
-        courseIds: ids,
-        allowConflicts: true,
-      });
-      return reply
-        .type(JSON_TYPE)
-        .send(
-          wrapped(
-            '{"schedules":',
-            schedulesJson,
-            `,"unavailableCourses":${JSON.stringify(unavailableCourses)}}`,
-          ),
-        );
+      return generate(request, reply, { department, courseIds: ids, allowConflicts: true }, (unavailable) => [
+        '{"schedules":',
+        `,"unavailableCourses":${JSON.stringify(unavailable)}}`,
+      ]);
     },
   );
 
   const withoutDepartment =
     (allowConflicts: boolean) =>
-    async (request: FastifyRequest<{ Body: { courseIds: string[] } }>, reply: FastifyReply) => {
-      const { schedulesJson } = await generate(request, reply, {
-        courseIds: request.body.courseIds,
-        allowConflicts,
-      });
-      return reply.type(JSON_TYPE).send(schedulesJson);
-    };
+    (request: FastifyRequest<{ Body: { courseIds: string[] } }>, reply: FastifyReply) =>
+      generate(request, reply, { courseIds: request.body.courseIds, allowConflicts });
   app.post<{ Body: { courseIds: string[] } }>(
     '/schedule/generateScheduleWithoutDepartment',
     { schema: { body: withoutDepartmentBody } },

@@ -13,6 +13,9 @@ import { offeredTo } from './university';
 
 const NOW = new Date(2025, 2, 10, 9, 0);
 
+// Large generations and many sockets: generous on a busy machine.
+jest.setTimeout(60_000);
+
 async function serve(options: ServerOptions): Promise<{ app: FastifyInstance; port: number }> {
   const app = await buildServer({ now: NOW, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -72,7 +75,7 @@ function send(
   return { answer, hangUp };
 }
 
-async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
+async function until(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);

@@ -4,6 +4,7 @@
  * same bytes); more requests than workers plus queue (503); a failing search (500, the pool goes
  * on); closing with requests waiting.
  */
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, createSampleUniversity } from './app';
 import { GenerationPool, PoolBusyError } from './generationPool';
@@ -86,6 +87,44 @@ describe('generation in worker threads', () => {
     },
   );
 
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=0.5, br;q=0.9', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', 'deflate'],
+    ['*', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'accepting %s: compressed in the worker as %s, as the compression plugin does on the event loop',
+    async (accept, expected) => {
+      const request = {
+        method: 'POST' as const,
+        url: '/schedule/generateScheduleWithConflicts',
+        payload: { department: 'CMPE', courseIds: [...largest.slice(0, 5), notOffered] },
+        headers: accept === undefined ? {} : { 'accept-encoding': accept },
+      };
+      const [a, b] = await Promise.all([pooled.inject(request), inline.inject(request)]);
+      expect(a.headers['content-encoding']).toBe(expected);
+      expect(b.headers['content-encoding']).toBe(expected);
+      const decoded = (res: typeof a) => {
+        const raw = res.rawPayload;
+        const encoding = res.headers['content-encoding'];
+        return encoding === 'br'
+          ? brotliDecompressSync(raw)
+          : encoding === 'gzip'
+            ? gunzipSync(raw)
+            : encoding === 'deflate'
+              ? inflateSync(raw)
+              : raw;
+      };
+      const text = decoded(a);
+      expect(text.equals(decoded(b))).toBe(true);
+      expect(JSON.parse(text.toString()) as object).toHaveProperty('unavailableCourses');
+    },
+  );
+
   it('answers 503 with Retry-After past the workers and the queue, and serves the rest', async () => {
     // One client (inject's address) may hold the whole queue here.
     const busy = await buildServer({ now: NOW, generation: { workers: 1, queue: 2, queuePerClient: 2 } });
@@ -132,7 +171,7 @@ describe('GenerationPool', () => {
     try {
       await expect(pool.run(broken, limits)).rejects.toThrow(Error);
       const answer = await pool.run(empty, limits);
-      expect([answer.schedulesJson.toString(), answer.complete]).toEqual(['[]', true]);
+      expect([answer.body.toString(), answer.encoding, answer.complete]).toEqual(['[]', undefined, true]);
     } finally {
       await pool.close();
     }

@@ -11,6 +11,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { GenerationLimits, PreparedGeneration } from './scheduling';
+import type { AnswerEncoding } from './answerEncoding';
 import type { WorkerAnswer, WorkerJob } from './generationWorker';
 
 export interface GenerationPoolOptions {
@@ -26,10 +27,14 @@ export function defaultPoolOptions(): GenerationPoolOptions {
   return { workers: Math.max(1, Math.min(4, availableParallelism() - 1)), queue: 100 };
 }
 
-/** Who asked, and a signal that says they went away. */
+/** Who asked, a signal that says they went away, and how the answer is framed and compressed. */
 export interface RunOptions {
   client?: string;
   signal?: AbortSignal;
+  /** Text before and after the schedules' JSON in the answer body (default none). */
+  before?: string;
+  after?: string;
+  encoding?: AnswerEncoding;
 }
 
 /** What the pool has done, for tests and the benchmark. */
@@ -61,8 +66,10 @@ export class GenerationCancelledError extends Error {
 }
 
 export interface PooledAnswer {
-  /** The schedules' JSON as UTF-8 bytes. */
-  schedulesJson: Buffer;
+  /** The whole answer body: `before`, the schedules' JSON, `after`, as UTF-8 bytes, maybe compressed. */
+  body: Buffer;
+  /** How `body` is compressed; undefined when it is not. */
+  encoding: AnswerEncoding | undefined;
   complete: boolean;
 }
 
@@ -113,14 +120,14 @@ export class GenerationPool {
     options: RunOptions = {},
   ): Promise<PooledAnswer> {
     if (this.closed) return Promise.reject(new Error('The generation pool is closed'));
-    const { client = '', signal } = options;
+    const { client = '', signal, before = '', after = '', encoding } = options;
     if (signal?.aborted) return Promise.reject(new GenerationCancelledError());
     return new Promise<PooledAnswer>((resolve, reject) => {
       const onAbort = (): void => {
         this.cancel(job);
       };
       const job: Job = {
-        message: { id: this.nextId++, prepared, limits },
+        message: { id: this.nextId++, prepared, limits, before, after, encoding },
         client,
         resolve: (answer) => {
           job.release();
@@ -256,9 +263,10 @@ export class GenerationPool {
     if (job && job.message.id === answer.id) {
       if ('error' in answer) job.reject(new Error(answer.error));
       else {
-        const bytes = answer.schedulesJson;
+        const bytes = answer.body;
         job.resolve({
-          schedulesJson: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          encoding: answer.encoding,
           complete: answer.complete,
         });
       }

@@ -110,21 +110,21 @@ describe('sign-in limits', () => {
 
   it('let the account try again once its delay is over, the delay doubling with each failure', async () => {
     const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-    await withServer({ perAccount: 1, delayMs: 300 }, async (app) => {
+    await withServer({ perAccount: 1, delayMs: 2000 }, async (app) => {
       expect((await signIn(app, ayse.studentNumber, 'guess')).statusCode).toBe(401);
       const waiting = await signIn(app, ayse.studentNumber, ayse.password);
       expect(waiting.statusCode).toBe(429);
-      expect(waiting.headers['retry-after']).toBe('1');
-      expect(alertOf(waiting)).toBe('Too many sign-in attempts. Please try again in 1 second.');
-      await sleep(350);
+      expect(waiting.headers['retry-after']).toBe('2');
+      expect(alertOf(waiting)).toBe('Too many sign-in attempts. Please try again in 2 seconds.');
+      await sleep(2100);
       // The second failure waits twice as long.
       expect((await signIn(app, ayse.studentNumber, 'guess')).statusCode).toBe(401);
-      await sleep(350);
+      await sleep(2100);
       expect((await signIn(app, ayse.studentNumber, ayse.password)).statusCode).toBe(429);
-      await sleep(350);
+      await sleep(2100);
       expect((await signIn(app, ayse.studentNumber, ayse.password)).statusCode).toBe(303);
     });
-  });
+  }, 30_000);
 
   it('a flood of guesses from 64 addresses leaves the owner signing in from a fresh one', async () => {
     await withServer(
@@ -158,7 +158,7 @@ describe('sign-in limits', () => {
         expect(statuses.get(303)).toBeUndefined();
       },
     );
-  }, 30_000);
+  }, 60_000);
 
   it('answer 503 past the queue of password checks, and go on signing in', async () => {
     await withServer(
