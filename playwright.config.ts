@@ -45,6 +45,9 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // The exported build's service worker would answer in place of the routes journeys set up;
+    // the offline journeys allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: false } },

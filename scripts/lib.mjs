@@ -63,6 +63,10 @@ export function ensureWebExport({ force = false } = {}) {
   if (run('npx', args, { env: { ...process.env, CI: '1' } }) !== 0) {
     throw new Error('The web export failed');
   }
+  // The service worker precaches what the export wrote (scripts/serviceWorker.mjs).
+  if (run('node', ['scripts/serviceWorker.mjs', 'dist']) !== 0) {
+    throw new Error('Building the service worker failed');
+  }
 }
 
 const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

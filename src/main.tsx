@@ -18,8 +18,9 @@ import {
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { initializeBackgroundService } from '@/background/backgroundService';
+import { onCachedAnswer } from '@/data/cachedAnswers';
 import { installDebugHandle } from '@/debugHandle';
-import { initLocalization, preloadLanguages } from '@/i18n';
+import { initLocalization, preloadLanguages, tr } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { openNotificationPage } from '@/navigation/notificationPage';
 import {
@@ -51,7 +52,8 @@ import { AppOpenElsewhere } from '@/ui/widgets/AppOpenElsewhere';
 import { GestureRoot } from '@/ui/widgets/gestureRoot';
 import { LanguageScope, withLanguage } from '@/ui/widgets/LanguageScope';
 import { hideLoadingShell } from '@/ui/widgets/loadingShell';
-import { MessageBarHost } from '@/ui/widgets/messageBar';
+import { registerServiceWorkerLater } from '@/ui/widgets/serviceWorkerUpdates';
+import { MessageBarHost, showMessageBar } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
 import { disclaimerAccepted } from '@/ui/screens/home/disclaimerGate';
@@ -97,6 +99,8 @@ function useAppFonts(): { loaded: boolean; error: Error | null } {
 const THEME_TRANSITION_MS = 200;
 /** The web's start-up reminders wait this long after the first frame, off its critical path. */
 const REMINDERS_AFTER_FIRST_FRAME_MS = 500;
+/** The "may be out of date" notice comes at most this often. */
+const OLD_DATA_NOTICE_INTERVAL_MS = 60_000;
 
 /** The application-wide state holders, in their registration order. */
 export const applicationHolders: readonly HolderType[] = [
@@ -342,6 +346,16 @@ export function buildApplication(registry: HolderRegistry): ReactElement {
   return <OwnedApplication first={registry} />;
 }
 
+/** Offline on the web, lists come from the last answers kept: a message bar says they may be old. */
+function sayWhenAnswersAreOld(): void {
+  let saidAt = -Infinity;
+  onCachedAnswer(() => {
+    if (Date.now() - saidAt < OLD_DATA_NOTICE_INTERVAL_MS) return;
+    saidAt = Date.now();
+    showMessageBar({ text: tr('dataMayBeOld') });
+  });
+}
+
 /**
  * On the web reminders wait on the page's timers, which a reload or a new tab loses: the tab that
  * holds the database schedules them again at start-up and whenever it gets the database back.
@@ -470,7 +484,9 @@ async function startUp(): Promise<void> {
   //    loads with them).
   whenStackReady(() => {
     setTimeout(scheduleRemindersOnTheWeb, REMINDERS_AFTER_FIRST_FRAME_MS);
+    registerServiceWorkerLater();
   });
+  sayWhenAnswersAreOld();
   whenStackReady(() => {
     routeKeptNotificationTap();
     disclaimerAccepted()

@@ -6,6 +6,7 @@
  * It keeps no state besides the base address; every owner builds its own instance.
  */
 import { config } from '@/config';
+import { CACHED_ANSWER_HEADER, reportCachedAnswer } from './cachedAnswers';
 import { errorText, Exception, failureKind, FormatException } from '@/domain/exception';
 import { jsonKind, type JsonMap } from '@/domain/courseModel';
 import type { ComparisonPair, CourseSectionRecord } from '@/domain/records';
@@ -287,6 +288,8 @@ export class ApiService {
               body: JSON.stringify(body),
             });
       checkAnsweredFrom(url, response.url);
+      // Offline on the web: the service worker answered from its cache.
+      if (response.headers.get(CACHED_ANSWER_HEADER) === '1') reportCachedAnswer();
       // An answer without a numeric status is no HTTP answer (jest-expo's stand-in for expo/fetch
       // gives one whose body never ends): nothing is read, and the status check fails it.
       const bytes =

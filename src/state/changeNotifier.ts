@@ -8,6 +8,15 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  private notifications = 0;
+
+  /**
+   * How many times the holder has notified. An observer that subscribes late (after its first
+   * draw) compares it with what it drew, so a change in between is not missed.
+   */
+  get changeCount(): number {
+    return this.notifications;
+  }
 
   addListener(listener: Listener): void {
     this.listeners.add(listener);
@@ -31,6 +40,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.notifications += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

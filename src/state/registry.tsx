@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
 export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
@@ -60,19 +60,12 @@ export function useHolder<T extends ChangeNotifier>(type: HolderType<T>): T {
 
 /**
  * Looks a holder up and redraws the calling component whenever it notifies. Holders mutate their
- * fields in place, so a version counter stands for the snapshot.
+ * fields in place, so the holder's count of notifications stands for the snapshot: a holder that
+ * notifies between the first draw and the subscription (a load that finishes at once) is redrawn
+ * too.
  */
 export function useWatch<T extends ChangeNotifier>(type: HolderType<T>): T {
   const holder = useHolder(type);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      holder.subscribe(() => {
-        version.current += 1;
-        onChange();
-      }),
-    [holder],
-  );
-  useSyncExternalStore(subscribe, () => version.current);
+  useSyncExternalStore(holder.subscribe, () => holder.changeCount);
   return holder;
 }
