@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
 import { coursesForQuery } from '@/domain/catalogueFilters';
-import { tr } from '@/i18n';
+import { currentLanguage, tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
@@ -30,6 +30,7 @@ export function ManualCourseSelectionView() {
   const mounted = useMounted();
   const large = width > 600;
 
+  const language = currentLanguage();
   const [_searchQuery, setSearchQuery] = useState('');
   // The field shows `_searchQuery`; the clear button empties both at once.
   const _searchController = {
@@ -71,6 +72,15 @@ export function ManualCourseSelectionView() {
     showMessageBar({ text: tr('courseAddedToSchedule') });
   };
 
+  // One callback for every card, so a keystroke redraws only the cards whose course changed.
+  const openLatest = useRef(_navigateToCourseDetails);
+  useLayoutEffect(() => {
+    openLatest.current = _navigateToCourseDetails;
+  });
+  const openCourse = useCallback((course: Course) => {
+    void openLatest.current(course);
+  }, []);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       ...navyTitleBar,
@@ -89,7 +99,10 @@ export function ManualCourseSelectionView() {
         </Tooltip>
       ),
     });
-  });
+    // Set again when the language changes, not on every keystroke (openEditor works through refs
+    // and stable setters only, so the first one serves as well as a later one).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, language]);
 
   if (page.isPlainPage && page.args === null) return null;
 
@@ -150,9 +163,7 @@ export function ManualCourseSelectionView() {
           query={_searchQuery}
           large={large}
           spacing={spacing}
-          onOpen={(course) => {
-            void _navigateToCourseDetails(course);
-          }}
+          onOpen={openCourse}
         />
       )}
     </View>
@@ -190,22 +201,24 @@ function MatchingCourses({
       data={shown}
       keyExtractor={(course, index) => `${index}:${course.id}`}
       contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
-      initialNumToRender={12}
-      renderItem={({ item }) => (
-        <CourseCard
-          course={item}
-          large={large}
-          onPress={() => {
-            onOpen(item);
-          }}
-        />
-      )}
+      // About a phone screen of cards: the first matches are drawn in the keystroke's frame.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      renderItem={({ item }) => <CourseCard course={item} large={large} onOpen={onOpen} />}
       testID="manual-course-list"
     />
   );
 }
 
-function CourseCard({ course, large, onPress }: { course: Course; large: boolean; onPress: () => void }) {
+const CourseCard = memo(function CourseCard({
+  course,
+  large,
+  onOpen,
+}: {
+  course: Course;
+  large: boolean;
+  onOpen: (course: Course) => void;
+}) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   return (
@@ -213,7 +226,9 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
       accessibilityRole="button"
       accessibilityLabel={`${course.id} ${course.name}`}
       testID={`course-card-${course.id}`}
-      onPress={onPress}
+      onPress={() => {
+        onOpen(course);
+      }}
       style={({ pressed }) => [
         styles.card,
         {
@@ -229,7 +244,7 @@ function CourseCard({ course, large, onPress }: { course: Course; large: boolean
       <MaterialCommunityIcons name="chevron-right" size={large ? 28 : 24} color={theme.colors.onSurface} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
