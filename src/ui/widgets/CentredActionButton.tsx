@@ -1,15 +1,22 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
+import { useAppTheme } from '@/ui/theme/useAppTheme';
+
+/** The disabled button's opaque colours (ink on fill above 4.5:1 in both themes). */
+const DISABLED = {
+  light: { fill: '#D1D5DB', ink: '#4B5563' },
+  dark: { fill: '#3A3A3A', ink: '#BDBDBD' },
+} as const;
 
 /**
  * The floating button centred at the bottom edge of the schedule-building lists. Without
- * `enabled` it does nothing and is drawn at 60 % opacity; the change fades over 200 ms.
+ * `enabled` it does nothing and is drawn opaque in the theme's disabled colours (the list behind
+ * never shows through it).
  */
 export function CentredActionButton({
   label,
@@ -25,21 +32,13 @@ export function CentredActionButton({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.6));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: enabled ? 1 : 0.6,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => {
-      animation.stop();
-    };
-  }, [enabled, opacity]);
+  const dark = useAppTheme().brightness === 'dark';
+  const disabled = DISABLED[dark ? 'dark' : 'light'];
+  const disabledFill = disabled.fill;
+  const ink = enabled ? '#FFFFFF' : disabled.ink;
 
   return (
-    <Animated.View style={[styles.wrap, { bottom: 20 + insets.bottom, opacity }]} pointerEvents="box-none">
+    <View style={[styles.wrap, { bottom: 20 + insets.bottom }]} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -52,16 +51,16 @@ export function CentredActionButton({
         style={styles.pressable}
       >
         <LinearGradient
-          colors={palette.accentGradient}
+          colors={enabled ? palette.accentGradient : [disabledFill, disabledFill]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.button}
         >
-          <MaterialCommunityIcons name={icon} size={22} color="#FFFFFF" />
-          <Text style={styles.label}>{label}</Text>
+          <MaterialCommunityIcons name={icon} size={22} color={ink} />
+          <Text style={[styles.label, { color: ink }]}>{label}</Text>
         </LinearGradient>
       </Pressable>
-    </Animated.View>
+    </View>
   );
 }
 

@@ -1,11 +1,11 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
 import { coursesForQuery } from '@/domain/catalogueFilters';
-import { tr } from '@/i18n';
+import { currentLanguage, tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
@@ -31,6 +31,7 @@ export function ManualCourseSelectionView() {
   const mounted = useMounted();
   const large = width > 600;
 
+  const language = currentLanguage();
   const [_searchQuery, setSearchQuery] = useState('');
   // The field shows `_searchQuery`; the clear button empties both at once.
   const _searchController = {
@@ -75,6 +76,15 @@ export function ManualCourseSelectionView() {
     showMessageBar({ text: tr('courseAddedToSchedule') });
   };
 
+  // One callback for every card, so a keystroke redraws only the cards whose course changed.
+  const openLatest = useRef(_navigateToCourseDetails);
+  useLayoutEffect(() => {
+    openLatest.current = _navigateToCourseDetails;
+  });
+  const openCourse = useCallback((course: Course) => {
+    void openLatest.current(course);
+  }, []);
+
   useLayoutEffect(() => {
     navigation.setOptions({
       ...navyTitleBar,
@@ -93,7 +103,10 @@ export function ManualCourseSelectionView() {
         </Tooltip>
       ),
     });
-  });
+    // Set again when the language changes, not on every keystroke (openEditor works through refs
+    // and stable setters only, so the first one serves as well as a later one).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, language]);
 
   const fitting = useFittingCourses(courseProvider.courses, savedWeek);
 
@@ -159,9 +172,7 @@ export function ManualCourseSelectionView() {
           onlyFitting={onlyFitting}
           large={large}
           spacing={spacing}
-          onOpen={(course) => {
-            void _navigateToCourseDetails(course);
-          }}
+          onOpen={openCourse}
         />
       )}
     </View>
@@ -210,32 +221,27 @@ function MatchingCourses({
       data={shown}
       keyExtractor={(entry, index) => `${index}:${entry.course.id}`}
       contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
-      initialNumToRender={12}
+      // About a phone screen of cards: the first matches are drawn in the keystroke's frame.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
       renderItem={({ item }) => (
-        <CourseCard
-          course={item.course}
-          large={large}
-          fits={item.fits}
-          onPress={() => {
-            onOpen(item.course);
-          }}
-        />
+        <CourseCard course={item.course} large={large} fits={item.fits} onOpen={onOpen} />
       )}
       testID="manual-course-list"
     />
   );
 }
 
-function CourseCard({
+const CourseCard = memo(function CourseCard({
   course,
   large,
   fits,
-  onPress,
+  onOpen,
 }: {
   course: Course;
   large: boolean;
   fits: boolean;
-  onPress: () => void;
+  onOpen: (course: Course) => void;
 }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
@@ -243,7 +249,9 @@ function CourseCard({
     <Pressable
       accessibilityRole="button"
       testID={`course-card-${course.id}`}
-      onPress={onPress}
+      onPress={() => {
+        onOpen(course);
+      }}
       style={({ pressed }) => [
         styles.card,
         {
@@ -264,7 +272,7 @@ function CourseCard({
       <MaterialCommunityIcons name="chevron-right" size={large ? 28 : 24} color={theme.colors.onSurface} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
