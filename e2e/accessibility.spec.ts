@@ -136,6 +136,13 @@ test('the home shell, its pages, the disclaimer, the history and a course sheet'
       await page.getByRole('tab', { name: t(key) }).click();
       await expect(page.getByTestId(id)).toBeVisible();
       await check(key);
+      if (key === 'settings') {
+        await page.getByRole('button', { name: t('selectNotificationTimes') }).click();
+        await expect(page.getByRole('dialog', { name: t('selectNotificationTimes') })).toBeVisible();
+        await check('reminder hours dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
       if (key === 'schedule') {
         await page
           .getByRole('button', { name: /^CMPE101 / })
