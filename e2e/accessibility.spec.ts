@@ -71,6 +71,10 @@ async function overLooks(
     const name = `${look.dark ? 'dark' : 'light'} ${look.language}`;
     await visit(look, async (state) => {
       serious.push(...(await scan(page, `${state} (${name})`, minor)));
+      if (look.language === 'en') {
+        const file = `${group}-${state.replace(/\W+/g, '-')}-${look.dark ? 'dark' : 'light'}-${info.project.name}`;
+        await page.screenshot({ path: `e2e/screenshots/a11y/${file}.png` });
+      }
     });
   }
   mkdirSync('test-results/axe', { recursive: true });
