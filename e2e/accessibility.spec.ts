@@ -71,6 +71,10 @@ async function overLooks(
     const name = `${look.dark ? 'dark' : 'light'} ${look.language}`;
     await visit(look, async (state) => {
       serious.push(...(await scan(page, `${state} (${name})`, minor)));
+      if (look.language === 'en') {
+        const file = `${group}-${state.replace(/\W+/g, '-')}-${look.dark ? 'dark' : 'light'}-${info.project.name}`;
+        await page.screenshot({ path: `e2e/screenshots/a11y/${file}.png` });
+      }
     });
   }
   mkdirSync('test-results/axe', { recursive: true });
@@ -136,6 +140,13 @@ test('the home shell, its pages, the disclaimer, the history and a course sheet'
       await page.getByRole('tab', { name: t(key) }).click();
       await expect(page.getByTestId(id)).toBeVisible();
       await check(key);
+      if (key === 'settings') {
+        await page.getByRole('button', { name: t('selectNotificationTimes') }).click();
+        await expect(page.getByRole('dialog', { name: t('selectNotificationTimes') })).toBeVisible();
+        await check('reminder hours dialog');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
       if (key === 'schedule') {
         await page
           .getByRole('button', { name: /^CMPE101 / })

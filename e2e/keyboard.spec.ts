@@ -203,3 +203,50 @@ test('the page says its language and its title', async ({ page }) => {
   // The live region of message bars is there before any message.
   await expect(page.getByTestId('message-bar-region')).toHaveAttribute('aria-live', 'polite');
 });
+
+test('every tab stop of the shell, the settings and the exam pages is a named control without icon glyphs', async ({
+  page,
+}) => {
+  const glyph = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
+  for (const open of [
+    async () => {
+      await page.goto('/');
+      await shellShown(page);
+    },
+    async () => {
+      await page.getByRole('tab', { name: en('settings') }).click();
+      await expect(page.getByTestId('settings-view')).toBeVisible();
+    },
+    async () => {
+      await page.goto('/exams');
+      await page.getByRole('button', { name: en('midtermExams') }).click();
+    },
+  ]) {
+    await open();
+    const seen: string[] = [];
+    for (let i = 0; i < 14; i += 1) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator(':focus');
+      if ((await focused.count()) === 0) continue;
+      const role = await focused.evaluate(
+        (element) => element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      );
+      const name = (await focused.evaluate((element) => element.getAttribute('aria-label'))) ?? '';
+      seen.push(`${role}:${name}`);
+      expect([
+        'button',
+        'tab',
+        'link',
+        'checkbox',
+        'switch',
+        'radio',
+        'input',
+        'textbox',
+        'combobox',
+      ]).toContain(role);
+      await expect(focused).toHaveAccessibleName(/\S/);
+      await expect(focused).not.toHaveAccessibleName(glyph);
+    }
+    expect(seen.length).toBeGreaterThan(2);
+  }
+});

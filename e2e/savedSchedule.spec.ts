@@ -127,7 +127,7 @@ test('a section added in the manual browser shows in the Schedule page, in both 
     const day = ENGLISH_DAYS[meeting.day]!;
     await expect(
       dayColumn(page, day).getByRole('button', {
-        name: `CMPE101 ${meeting.classroom} ${meeting.startTime} - ${meeting.endTime}`,
+        name: `CMPE101 ${meeting.classroom}, ${cmpe101.name}, ${day} ${meeting.startTime} - ${meeting.endTime}`,
       }),
     ).toBeVisible();
   }
@@ -286,7 +286,9 @@ test.describe('with a server of its own', () => {
 
     await openSchedulePage(page);
     await expect(
-      dayColumn(page, 'Friday').getByRole('button', { name: 'CMPE101 M-9, annex|2 18:30 - 20:20' }),
+      dayColumn(page, 'Friday').getByRole('button', {
+        name: /^CMPE101 M-9, annex\|2, .*Friday 18:30 - 20:20$/,
+      }),
     ).toBeVisible();
     await screenshot(page, 'saved-schedule-after-check', info.project.name);
   });

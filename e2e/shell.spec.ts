@@ -36,7 +36,7 @@ const sideBarWidth = async (page: Page) => (await page.getByTestId('side-bar').b
 
 test('the shell shows the bar of its width, Inter, and the title', async ({ page }, info) => {
   await openWith(page);
-  await expect(page).toHaveTitle('Korvan Schedule');
+  await expect(page).toHaveTitle(`Korvan Schedule – ${en('home')}`);
   for (const key of labelKeys) await expect(page.getByRole('tab', { name: en(key) })).toBeVisible();
   await expect(page.getByRole('tab', { name: en('home') })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: en('notifications') })).toBeVisible();
@@ -156,6 +156,6 @@ test('a stored Turkish choice shows the Turkish labels', async ({ page }, info) 
   await openWith(page, { language: '"tr"' });
   for (const key of labelKeys) await expect(page.getByRole('tab', { name: trTable(key) })).toBeVisible();
   await expect(page.getByRole('button', { name: trTable('notifications') })).toBeVisible();
-  await expect(page).toHaveTitle('Korvan Schedule');
+  await expect(page).toHaveTitle(`Korvan Schedule – ${trTable('home')}`);
   await screenshot(page, 'turkish', info.project.name);
 });

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { REMINDER_HOUR_CHOICES } from '@/domain/examReminders';
 import { tr, trCount } from '@/i18n';
 import { NotificationProvider } from '@/state/notificationProvider';
 import { useHolder } from '@/state/registry';
 import { errorText } from '@/domain/exception';
+import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from './dialogHost';
 import { showMessageBar } from './messageBar';
 
@@ -21,6 +23,7 @@ export function reminderHoursLabel(hours: number): string {
  */
 export function NotificationTimeDialog({ close }: { close: () => void }) {
   const provider = useHolder(NotificationProvider);
+  const theme = useAppTheme();
   const [_selectedTimes, setSelectedTimes] = useState<boolean[]>(() =>
     REMINDER_HOUR_CHOICES.map((hours) => provider.notificationHours.includes(hours)),
   );
@@ -59,9 +62,13 @@ export function NotificationTimeDialog({ close }: { close: () => void }) {
               }}
               style={styles.row}
             >
-              {/* The row is the control; the box only draws its state. */}
-              <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-                <Checkbox.Android status={checked ? 'checked' : 'unchecked'} />
+              {/* The row is the control; the box only draws its state (no control of its own inside). */}
+              <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialCommunityIcons
+                  name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={checked ? theme.colors.primary : theme.colors.onSurface}
+                />
               </View>
               <Text variant="bodyLarge">{label}</Text>
             </Pressable>
@@ -94,4 +101,5 @@ export async function showNotificationTimeDialog(): Promise<void> {
 const styles = StyleSheet.create({
   dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
 });

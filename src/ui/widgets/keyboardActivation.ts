@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { tabStops } from './modalLayer';
 
 /**
  * Keyboard use of the controls react-native-web draws as plain elements with a role, where the
@@ -90,6 +91,38 @@ export function handleActivationKey(event: KeyboardEvent): boolean {
   return false;
 }
 
+/**
+ * A wrapper that takes the focus without being a control: no role, no name, a control inside
+ * (the toolkit's tooltips wrap their button so). Tab should reach the control, not the wrapper.
+ */
+function isNamelessWrapper(element: HTMLElement): boolean {
+  return (
+    element.tagName === 'DIV' &&
+    element.tabIndex === 0 &&
+    !element.hasAttribute('role') &&
+    !element.hasAttribute('aria-label') &&
+    !element.hasAttribute('aria-labelledby') &&
+    tabStops(element).some((inner) => inner !== element)
+  );
+}
+
+let shiftTab = false;
+
+/** Takes a nameless wrapper out of the tab order and moves on to where Tab was going. */
+export function skipNamelessWrapper(event: FocusEvent): void {
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || !isNamelessWrapper(target)) return;
+  target.tabIndex = -1;
+  if (!shiftTab) {
+    tabStops(target)[0]?.focus();
+    return;
+  }
+  const before = tabStops(document.body).filter(
+    (stop) => stop.compareDocumentPosition(target) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  before[before.length - 1]?.focus();
+}
+
 let installed = false;
 
 /** Installs the key handling once, on the web. */
@@ -97,4 +130,12 @@ export function installKeyboardActivation(): void {
   if (installed || Platform.OS !== 'web' || typeof document === 'undefined') return;
   installed = true;
   document.addEventListener('keydown', handleActivationKey, true);
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Tab') shiftTab = event.shiftKey;
+    },
+    true,
+  );
+  document.addEventListener('focusin', skipNamelessWrapper, true);
 }
