@@ -7,8 +7,8 @@
  *   painted frame showing the browser, through the options screen's own "Generate" press;
  * - "Next" and "Previous": press to the next painted frame, with a press on an empty spot of the
  *   page (no redraw) measured the same way as the floor of the method;
- * - open the filter editor: press to the first painted frame showing the editor (its body then
- *   fades in);
+ * - open the filter editor: press to the first painted frame showing the editor's presets (its
+ *   body then fades in);
  * - apply a filter (a preset, then none, in turn): press to the first painted frame in which the
  *   browser shows the new list (its position text changes).
  *
@@ -224,10 +224,8 @@ export async function run(): Promise<void> {
     const applies: number[] = [];
     for (let i = 0; i <= FILTER_RUNS; i++) {
       editorOpens.push(
-        await timed(
-          page,
-          { selector: '[data-testid="schedule-filter-view"], [aria-label="Long Weekend"]' },
-          () => page.getByRole('button', { name: 'Filter Schedules' }).click(),
+        await timed(page, { selector: editorShown }, () =>
+          page.getByRole('button', { name: 'Filter Schedules' }).click(),
         ),
       );
       const filtering = i % 2 === 0;
