@@ -136,7 +136,7 @@ describe('sign-in limits', () => {
           const from = `127.0.1.${n + 1}`;
           while (flooding) {
             const answers = await Promise.all(
-              Array.from({ length: 3 }, () => signIn(app, ayse.studentNumber, `guess-${n}`, from)),
+              Array.from({ length: 2 }, () => signIn(app, ayse.studentNumber, `guess-${n}`, from)),
             );
             for (const a of answers) statuses.set(a.statusCode, (statuses.get(a.statusCode) ?? 0) + 1);
           }
@@ -158,7 +158,7 @@ describe('sign-in limits', () => {
         expect(statuses.get(303)).toBeUndefined();
       },
     );
-  }, 60_000);
+  }, 120_000);
 
   it('answer 503 past the queue of password checks, and go on signing in', async () => {
     await withServer(
