@@ -222,7 +222,7 @@ test('the schedule browser, its filter editor and the editor with its dialog', a
     await expect(page.getByTestId('bottom-sheet')).toBeVisible();
     await check('block sheet');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Filter Schedules' }).click();
+    await page.getByRole('button', { name: t('filterSchedules') }).click();
     await expect(page.getByText(t('quickPresets'))).toBeVisible();
     await check('filter editor');
     await start(page, look, '/editSchedule');

@@ -88,7 +88,7 @@ test('after one load the app opens offline with the saved schedule and exams, an
   await page.goto('/');
   await shellShown(page);
   await page.getByRole('tab', { name: en('schedule') }).click();
-  await expect(page.getByLabel('CMPE101 A-101 9:30 - 11:20')).toBeVisible();
+  await expect(page.getByLabel(/^CMPE101 A-101, .*Monday 9:30 - 11:20/)).toBeVisible();
   await page.getByRole('tab', { name: en('savedExams') }).click();
   await expect(page.getByTestId('saved-exam-card')).toHaveCount(1);
   await screenshot(page, 'offline-saved-exams', info.project.name);

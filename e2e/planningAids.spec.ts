@@ -278,7 +278,7 @@ for (const language of ['en', 'tr'] as const) {
       const schedules = await generate(request, CMPE, 'generateScheduleWithDepartment');
       await openBrowser(page, schedules);
       await chooseOrder(page, t, 'latestStart');
-      await page.getByRole('button', { name: 'Filter Schedules' }).click();
+      await page.getByRole('button', { name: t('filterSchedules') }).click();
       await page.getByRole('button', { name: t('weekdayFocus') }).click();
       await page.getByRole('button', { name: t('applyPreferences').replace('{}', '1') }).click();
       await expect(page.getByTestId('filter-badge')).toHaveText('1 Filter');

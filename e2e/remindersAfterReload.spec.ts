@@ -86,9 +86,9 @@ test('after a reload the reminders are there at once, come at their moment, and 
   await expect
     .poll(() => pending(page))
     .toEqual([
-      '2030-05-01T06:00:00.000Z You have an exam in 1 hours (10:00)',
+      '2030-05-01T06:00:00.000Z You have an exam in 1 hour (10:00)',
       '2030-05-01T06:30:00.000Z You have an exam in 24 hours (09:30)',
-      '2030-05-02T05:30:00.000Z You have an exam in 1 hours (09:30)',
+      '2030-05-02T05:30:00.000Z You have an exam in 1 hour (09:30)',
     ]);
 
   await fastForwardTo(page, '2030-05-01T05:59:00Z');
@@ -96,20 +96,20 @@ test('after a reload the reminders are there at once, come at their moment, and 
   await page.clock.fastForward(2 * MINUTE);
   await expect
     .poll(() => shown(page))
-    .toEqual(['Exam Reminder: CMPE101 / You have an exam in 1 hours (10:00)']);
+    .toEqual(['Exam Reminder: CMPE101 / You have an exam in 1 hour (10:00)']);
 
   // The page sleeps from 09:01 to 11:30 (Istanbul): the 09:30 reminder's timer fires two hours late.
   await fastForwardTo(page, '2030-05-01T08:30:00Z');
   await page.clock.runFor(MINUTE);
-  expect(await shown(page)).toEqual(['Exam Reminder: CMPE101 / You have an exam in 1 hours (10:00)']);
-  expect(await pending(page)).toEqual(['2030-05-02T05:30:00.000Z You have an exam in 1 hours (09:30)']);
+  expect(await shown(page)).toEqual(['Exam Reminder: CMPE101 / You have an exam in 1 hour (10:00)']);
+  expect(await pending(page)).toEqual(['2030-05-02T05:30:00.000Z You have an exam in 1 hour (09:30)']);
 
   // A reload after the sleep brings back only what is still to come.
   await page.reload();
   await shellShown(page);
   await expect
     .poll(() => pending(page))
-    .toEqual(['2030-05-02T05:30:00.000Z You have an exam in 1 hours (09:30)']);
+    .toEqual(['2030-05-02T05:30:00.000Z You have an exam in 1 hour (09:30)']);
   await page.clock.runFor(MINUTE);
   expect(await shown(page)).toEqual([]);
 });

@@ -58,7 +58,7 @@ test('Friday is whole beside a classic scroll bar, on the saved and the generate
   }, week);
 
   await page.getByRole('tab', { name: en('schedule') }).click();
-  await expect(page.getByLabel('CMPE202 F-1 9:30 - 11:20')).toBeVisible();
+  await expect(page.getByLabel(/^CMPE202 F-1, .*Friday 9:30 - 11:20/)).toBeVisible();
   await expect.poll(async () => (await fridayFit(page)).scrollBar).toBeGreaterThan(0);
   await expect.poll(async () => (await fridayFit(page)).overflow).toBeLessThanOrEqual(0.5);
   await screenshot(page, 'timetable-width-saved', info.project.name);
