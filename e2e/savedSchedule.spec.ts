@@ -152,7 +152,7 @@ test('a section added in the manual browser shows in the Schedule page, in both 
   await page.reload();
   await shellShown(page);
   await openSchedulePage(page, 'tr');
-  await expect(page.getByText(trTable('monday').slice(0, 3), { exact: true })).toBeVisible();
+  await expect(page.getByText(trTable('mondayShort'), { exact: true })).toBeVisible();
   await expect(
     dayColumn(page, ENGLISH_DAYS[first.day]!)
       .getByRole('button', { name: new RegExp(`^CMPE101 `) })
