@@ -121,7 +121,7 @@ function _showUnavailableCoursesDialog(entries: readonly unknown[], theme: AppTh
           }}
           textColor={dark ? '#9FA8DA' : theme.colors.primary}
         >
-          OK
+          {tr('ok')}
         </Button>
       </Dialog.Actions>
     </Dialog>
