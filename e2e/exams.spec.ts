@@ -150,7 +150,8 @@ test('a faculty list that cannot be loaded shows the failure, and the exam list 
   await expect(page.getByRole('button', { name: en('midtermExams') })).toBeVisible();
   const missing = new URL('/public/exams/midtermExams/NOPE', page.url()).href;
   await openPage(page, 'DetailedExamsView', { url: missing, facilty: 'Nowhere' });
-  const failure = 'Failed to fetch detailed exams: Exception: Error fetching detailed exams';
+  // The server answers 404: a server failure, in the student's words.
+  const failure = en('errorServerFailed');
   await expect(page.getByTestId('detailed-exams-view').getByText(failure)).toBeVisible();
   await screenshot(page, 'exams-faculty-failed', info.project.name);
   await page.goBack();

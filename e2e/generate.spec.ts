@@ -128,9 +128,8 @@ test.describe('options screen', () => {
     await expect(page.getByText(en('scrollToSeeAllCourses'))).toBeVisible();
     await page.getByTestId('generate-button').click();
     const bar = page.getByTestId('message-bar');
-    await expect(bar).toContainText(
-      en('errorGeneratingSchedule').replace('{}', 'Exception: Error generating schedule with department'),
-    );
+    // Refused before asking the server, with the most there may be.
+    await expect(bar).toContainText(en('maxCoursesReached').replace('{}', '15'));
     const colour = await bar.evaluate((e) => getComputedStyle(e).backgroundColor);
     expect(colour).toBe('rgb(211, 47, 47)');
     await expect(page.getByTestId('generation-progress')).toHaveCount(0);

@@ -211,23 +211,23 @@ test.describe('exam reminders, in dark Turkish', () => {
     await expect.poll(async () => (await pending()).length).toBe(4);
     expect(await pending()).toEqual([
       {
-        title: 'Exam Reminder: CMPE101',
-        body: 'You have an exam in 24 hours (09:30)',
+        title: 'Sınav Hatırlatıcısı: CMPE101',
+        body: '24 saat sonra sınavınız var (09:30)',
         moment: '2030-05-21T06:30:00.000Z',
       },
       {
-        title: 'Exam Reminder: CMPE101',
-        body: 'You have an exam in 1 hours (09:30)',
+        title: 'Sınav Hatırlatıcısı: CMPE101',
+        body: '1 saat sonra sınavınız var (09:30)',
         moment: '2030-05-22T05:30:00.000Z',
       },
       {
-        title: 'Exam Reminder: MATH102',
-        body: 'You have an exam in 24 hours (10:00)',
+        title: 'Sınav Hatırlatıcısı: MATH102',
+        body: '24 saat sonra sınavınız var (10:00)',
         moment: '2030-05-26T07:00:00.000Z',
       },
       {
-        title: 'Exam Reminder: MATH102',
-        body: 'You have an exam in 1 hours (10:00)',
+        title: 'Sınav Hatırlatıcısı: MATH102',
+        body: '1 saat sonra sınavınız var (10:00)',
         moment: '2030-05-27T06:00:00.000Z',
       },
     ]);
@@ -239,24 +239,30 @@ test.describe('exam reminders, in dark Turkish', () => {
     );
     expect(await shownTitles(page)).toEqual([]);
     await page.clock.fastForward(2 * MINUTE);
-    await expect.poll(() => shownTitles(page)).toEqual(['Exam Reminder: CMPE101']);
+    await expect.poll(() => shownTitles(page)).toEqual(['Sınav Hatırlatıcısı: CMPE101']);
     // The next one at its moment too (a jump far past it reads as a page that slept through it,
     // and a reminder that late is dropped).
     await page.clock.fastForward(
       new Date('2030-05-22T05:29:00Z').getTime() - (await page.evaluate(() => Date.now())),
     );
-    expect(await shownTitles(page)).toEqual(['Exam Reminder: CMPE101']);
+    expect(await shownTitles(page)).toEqual(['Sınav Hatırlatıcısı: CMPE101']);
     await page.clock.fastForward(2 * MINUTE);
-    await expect.poll(() => shownTitles(page)).toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101']);
+    await expect
+      .poll(() => shownTitles(page))
+      .toEqual(['Sınav Hatırlatıcısı: CMPE101', 'Sınav Hatırlatıcısı: CMPE101']);
     await page.clock.fastForward(
       new Date('2030-05-26T06:59:00Z').getTime() - (await page.evaluate(() => Date.now())),
     );
-    expect(await shownTitles(page)).toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101']);
+    expect(await shownTitles(page)).toEqual(['Sınav Hatırlatıcısı: CMPE101', 'Sınav Hatırlatıcısı: CMPE101']);
     // The reminder set 25 days ahead, past the longest a single timer waits, fires on time too.
     await page.clock.fastForward(2 * MINUTE);
     await expect
       .poll(() => shownTitles(page))
-      .toEqual(['Exam Reminder: CMPE101', 'Exam Reminder: CMPE101', 'Exam Reminder: MATH102']);
+      .toEqual([
+        'Sınav Hatırlatıcısı: CMPE101',
+        'Sınav Hatırlatıcısı: CMPE101',
+        'Sınav Hatırlatıcısı: MATH102',
+      ]);
 
     // A tap on a shown reminder opens the change history.
     await page.evaluate(() => {

@@ -153,7 +153,7 @@ test('a section added in the manual browser shows in the Schedule page, in both 
   await page.reload();
   await shellShown(page);
   await openSchedulePage(page, 'tr');
-  await expect(page.getByText(trTable('monday').slice(0, 3), { exact: true })).toBeVisible();
+  await expect(page.getByText(trTable('mondayShort'), { exact: true })).toBeVisible();
   await expect(
     dayColumn(page, trTable(ENGLISH_DAYS[first.day]!.toLowerCase()))
       .getByRole('button', { name: new RegExp(`^CMPE101 `) })

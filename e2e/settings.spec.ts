@@ -47,7 +47,7 @@ test('dark mode and Turkish re-label and recolour the page at once, and are reme
 
 test('the reminder hours dialog needs one choice and shows the saved hours', async ({ page }, info) => {
   await openSettings(page);
-  await expect(page.getByTestId('notification-time')).toHaveText('1 hours, 1 day');
+  await expect(page.getByTestId('notification-time')).toHaveText('1 hour, 1 day');
 
   await page.getByRole('button', { name: en('selectNotificationTimes') }).click();
   const dialog = page.getByTestId('notification-time-dialog');

@@ -315,16 +315,16 @@ test('overlapping meetings of the sample data share their column in lanes', asyn
 test.describe('in Turkish', () => {
   test.use({ storedPreferences: { ...returningStudent, language: '"tr"' } });
 
-  test('shows the browser and the editor in Turkish, days still "Mon".."Fri"', async ({
-    page,
-    request,
-  }, info) => {
+  test('shows the browser and the editor in Turkish, days "Pzt".."Cum"', async ({ page, request }, info) => {
     await openBrowser(page, await generate(request, CMPE));
     await expect(position(page)).toHaveText(trTable('scheduleOf').replace('{0}', '1').replace('{1}', '11'));
-    await expect(page.getByText('Mon', { exact: true })).toBeVisible();
+    for (const day of ['Pzt', 'Sal', 'Çar', 'Per', 'Cum']) {
+      await expect(page.getByText(day, { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText('Mon', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: trTable('next') })).toBeVisible();
     await screenshot(page, 'timetable-tr', info.project.name);
-    await page.getByRole('button', { name: 'Filter Schedules' }).click();
+    await page.getByRole('button', { name: trTable('filterSchedules') }).click();
     await expect(page.getByText(trTable('quickPresets'))).toBeVisible();
     await page.getByRole('button', { name: trTable('earlyBird') }).click();
     await expect(

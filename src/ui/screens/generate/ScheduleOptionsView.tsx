@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Button, Dialog, Divider, Switch, Text } from 'react-native-paper';
 import { errorText, failureKind } from '@/domain/exception';
-import { removeAt } from '@/domain/catalogueFilters';
+import { MAX_SELECTED_COURSES, removeAt } from '@/domain/catalogueFilters';
 import {
   ALL_SWITCHES_OFF,
   GENERATION_SWITCHES,
@@ -122,7 +122,7 @@ function _showUnavailableCoursesDialog(entries: readonly unknown[], theme: AppTh
           }}
           textColor={dark ? '#9FA8DA' : theme.colors.primary}
         >
-          OK
+          {tr('ok')}
         </Button>
       </Dialog.Actions>
     </Dialog>
@@ -167,6 +167,10 @@ function ScheduleOptions({
   const _generateSchedule = async () => {
     // One generation at a time: presses while one runs are ignored.
     if (running.current || _courses.length === 0) return;
+    if (_courses.length > MAX_SELECTED_COURSES) {
+      showMessageBar({ text: tr('maxCoursesReached', MAX_SELECTED_COURSES), color: ERROR_BAR_COLOR });
+      return;
+    }
     running.current = true;
     setGenerating(true);
     const progress = openDialog(() => <ProgressDialog surface={theme.colors.card} />);

@@ -11,12 +11,12 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 
 /** How often the shell counts the changes the background checks may have recorded meanwhile. */
-export const UNSEEN_REFRESH_MS = 30_000;
+export const UNSEEN_REFRESH_MS = 60_000;
 
 /**
  * The bell of the home shell's title bar, with a badge counting the change-history rows not yet
  * seen. Counted when the shell is shown again, after each check of the screens' holders and
- * every 30 seconds; the history page clears it.
+ * every minute; the history page clears it.
  */
 export function NotificationBellIcon({ size, color }: { size: number; color: string }) {
   const provider = useWatch(NotificationProvider);
