@@ -21,6 +21,8 @@ for (const size of [
     const button = page.getByTestId('generate-button');
     await expect(button).toBeAttached();
     await expect(button).not.toBeInViewport();
+    // A newly opened page takes no pointer input until its opening has settled.
+    await expect(page.getByTestId('opening-press-guard')).toHaveCount(0);
     // The wheel over the page's top (outside the course list) scrolls the page itself.
     await page.mouse.move(size.width / 2, 80);
     for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 400);
