@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { NotificationHistory } from '@/data/notificationHistory';
 import { initLocalization, tr } from '@/i18n';
+import { navigatorKey } from '@/navigation/navigatorKey';
 import { memoryStore } from '@/platform/preferences/node';
 import { NotificationProvider } from '@/state/notificationProvider';
 import type { HolderRegistry } from '@/state/registry';
@@ -79,6 +80,21 @@ describe('NotificationPage', () => {
     expect(logs).toContain('❌ Failed to delete the change history: Error: disk full');
     expect(currentMessageBar()).toBeNull();
     expect(screen.getAllByTestId('history-card')).toHaveLength(2);
+  });
+
+  it('a failed read shows the error with a retry, never "no notifications"; the retry reads again', async () => {
+    await openHistory();
+    const db = await new DatabaseHelper().database;
+    await db.execute('ALTER TABLE notifications RENAME TO gone');
+    act(() => {
+      navigatorKey.goBack();
+    });
+    fireEvent.press(await screen.findByTestId('notifications-button'));
+    await screen.findByTestId('read-error');
+    expect(screen.queryByTestId('no-notifications')).toBeNull();
+    await db.execute('ALTER TABLE gone RENAME TO notifications');
+    fireEvent.press(screen.getByTestId('read-error-retry'));
+    expect(await screen.findAllByTestId('history-card')).toHaveLength(2);
   });
 
   it('shows that a record of another kind has no details', async () => {

@@ -116,9 +116,14 @@ describe('SavedScheduleView', () => {
     // Nothing was shown: the failure is told in the student's words, not the database's.
     expect(screen.queryByText(holder.error!)).toBeNull();
     expect(screen.getByText(tr('errorReadingSchedule'))).toBeTruthy();
+    // Never the empty state, which would say nothing is saved; the retry reads again.
+    expect(screen.getByText(tr('readFailed'))).toBeTruthy();
+    expect(screen.queryByText(tr('noSavedSchedule'))).toBeNull();
     await db.execute('ALTER TABLE gone RENAME TO courses');
-    await act(() => holder.loadSchedule());
-    expect(holder.error).toBeNull();
+    fireEvent.press(screen.getByTestId('read-error-retry'));
+    await waitFor(() => {
+      expect(holder.error).toBeNull();
+    });
     expect(screen.getByText(tr('noSavedSchedule'))).toBeTruthy();
     let reload!: Promise<void>;
     act(() => {
