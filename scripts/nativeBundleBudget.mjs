@@ -7,10 +7,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * No larger than the bundle was when its budget was set (4,946,436 bytes); it measured 4,695,928
- * bytes right after, once date-fns was imported by function rather than through its index.
+ * The bundle as it is with a little room. It was 4,946,436 bytes when the budget was first set and
+ * 4,695,928 once date-fns was imported by function; the calendar file's writer (`ics`, with `yup`
+ * for its checks), the QR code and the other features added since brought it to 5,114,647 bytes.
+ * The largest single part left is react-native-reanimated (about 730 KB).
  */
-export const ANDROID_BUNDLE_BUDGET_BYTES = 4_946_436;
+export const ANDROID_BUNDLE_BUDGET_BYTES = 5_250_000;
 /** The first eight bytes of every Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 

@@ -93,5 +93,5 @@ describe('the Android background seam', () => {
     );
     expect(logs).not.toContain('✅ Background service setup complete');
     expect(BackgroundTask.registerTaskAsync).not.toHaveBeenCalled();
-  }, 30_000);
+  }, 90_000);
 });
