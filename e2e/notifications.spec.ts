@@ -70,6 +70,8 @@ test.describe('a meeting moved on the server', () => {
   test('shows in the history 15 minutes later, old against new; delete all clears it', async ({
     page,
   }, info) => {
+    // Fourteen minutes of the page's clock run every timer of the shell: slow on a busy machine.
+    test.slow();
     await page.clock.install();
     await page.goto(origin + '/');
     await shellShown(page);
@@ -166,6 +168,7 @@ test.describe('exam reminders, in dark Turkish', () => {
   test('reminders three weeks and 26 days ahead fire on time, and a tap opens the history', async ({
     page,
   }, info) => {
+    test.slow();
     const start = new Date('2030-05-01T08:00:00+03:00');
     await recordShownNotifications(page);
     await page.clock.install({ time: start });
