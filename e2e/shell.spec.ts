@@ -139,10 +139,9 @@ test('a stored dark choice gives the dark appearance', async ({ page }, info) =>
   await expect
     .poll(() => page.getByTestId('home-view').evaluate((e) => getComputedStyle(e).backgroundColor))
     .toBe('rgb(33, 33, 33)');
-  // The shell's own bar keeps its blue gradient in both appearances.
-  const bar = await page.getByTestId('app-bar').evaluate((e) => getComputedStyle(e).backgroundImage);
-  expect(bar).toContain('rgb(30, 58, 138)');
-  expect(bar).toContain('rgb(37, 99, 235)');
+  // The shell's own bar takes the dark theme's title-bar background, as every title bar does.
+  const bar = await page.getByTestId('app-bar').evaluate((e) => getComputedStyle(e).backgroundColor);
+  expect(bar).toBe('rgb(23, 37, 84)');
   if (info.project.name === 'phone') {
     // The bottom bar takes the dark theme's bottom-navigation background.
     await expect

@@ -58,6 +58,7 @@ import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
 import { disclaimerAccepted } from '@/ui/screens/home/disclaimerGate';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
+import { titleBarOptions } from '@/ui/widgets/titleBar';
 
 export const APP_TITLE = 'Korvan Schedule';
 /** The fonts the first frame is drawn with. */
@@ -127,17 +128,8 @@ const paperSettings = {
   ),
 };
 
-function titleBarOptions(theme: AppThemeData): NativeStackNavigationOptions {
-  return {
-    headerStyle: { backgroundColor: theme.titleBar.background },
-    headerTintColor: theme.titleBar.icons,
-    headerTitleStyle: {
-      fontFamily: theme.titleBar.title.fontFamily,
-      fontSize: theme.titleBar.title.fontSize,
-      color: theme.titleBar.title.color,
-    },
-    contentStyle: { backgroundColor: theme.colors.pageBackground },
-  };
+function stackOptions(theme: AppThemeData): NativeStackNavigationOptions {
+  return { ...titleBarOptions(theme), contentStyle: { backgroundColor: theme.colors.pageBackground } };
 }
 
 interface StackScreen {
@@ -258,7 +250,7 @@ export function MyApp() {
                 >
                   <Stack.Navigator
                     initialRouteName="/"
-                    screenOptions={titleBarOptions(theme)}
+                    screenOptions={stackOptions(theme)}
                     screenLayout={openingPressGuardLayout}
                   >
                     {screens.map((screen) => (

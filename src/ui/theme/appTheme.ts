@@ -49,7 +49,7 @@ export const AppTheme: { readonly lightTheme: AppThemeData; readonly darkTheme: 
       pageBackground: '#FFFFFF',
       card: '#FFFFFF',
     },
-    titleBar: { background: '#3F51B5', icons: '#FFFFFF', title: titleBarTitle },
+    titleBar: { background: '#1E3A8A', icons: '#FFFFFF', title: titleBarTitle },
     bottomNavigation: { background: '#FFFFFF', selected: '#3F51B5', unselected: '#757575' },
   },
   darkTheme: {
@@ -66,7 +66,7 @@ export const AppTheme: { readonly lightTheme: AppThemeData; readonly darkTheme: 
       pageBackground: '#212121',
       card: '#2A2A2A',
     },
-    titleBar: { background: '#212121', icons: '#FFFFFF', title: titleBarTitle },
+    titleBar: { background: '#172554', icons: '#FFFFFF', title: titleBarTitle },
     bottomNavigation: { background: '#212121', selected: '#9FA8DA', unselected: '#B0B0B0' },
   },
 };

@@ -27,6 +27,9 @@ export const BackgroundPainter = memo(function BackgroundPainter({
   if (!(width > 0) || !(height > 0)) return null;
   return (
     <Svg width={width} height={height} testID="background-painter">
+      {/* The first layer's tint under the whole canvas: above the first wave's troughs the page
+          would otherwise show through as a plain white or black gap right under the title bar. */}
+      <Path d={`M0 0H${width}V${height}H0Z`} fill={waveLayerColor(0)} fillOpacity={WAVE_ALPHA / 255} />
       {layers.map((i) => (
         <Path
           key={i}

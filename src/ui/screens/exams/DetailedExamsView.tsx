@@ -97,9 +97,8 @@ function DetailedExamsViewState({ url, facilty }: DetailedExamsViewProps) {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: tr(facilty),
-      headerTitleStyle: { ...theme.titleBar.title, fontSize: metrics.titleSize },
     });
-  }, [navigation, theme, metrics.titleSize, facilty]);
+  }, [navigation, facilty]);
 
   useEffect(() => {
     void examProvider.fetchDetailedExams(url);

@@ -27,9 +27,8 @@ export function ExamsView() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title: tr('exams'),
-      headerTitleStyle: { ...theme.titleBar.title, fontSize: metrics.titleSize },
     });
-  }, [navigation, theme, metrics.titleSize]);
+  }, [navigation]);
 
   // Once per opening, after the first build.
   useEffect(() => {

@@ -16,7 +16,7 @@ import { palette } from '@/ui/theme/palette';
 import { interFont } from '@/ui/theme/fonts';
 import { CentredActionButton } from '@/ui/widgets/CentredActionButton';
 import { DepartmentCard } from '@/ui/widgets/DepartmentCard';
-import { useFrostedTitleBar } from '@/ui/widgets/FrostedTitleBar';
+import { useScreenTitle } from '@/ui/widgets/useScreenTitle';
 import { SelectableTile } from '@/ui/widgets/SelectableTile';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 
@@ -31,7 +31,7 @@ export function AutomaticView() {
   const navigation = useNavigation();
   const singlePress = useSinglePress();
   const provider = useWatch(DepartmentProvider);
-  const headerHeight = useFrostedTitleBar(tr('selectDepartment'), theme);
+  useScreenTitle(tr('selectDepartment'));
   const [_selectedDepartment, setSelectedDepartment] = useState<string | null>(null);
   const [_searchQuery, setSearchQuery] = useState('');
   // The field shows what was typed; the query is its lower-cased form.
@@ -205,7 +205,7 @@ export function AutomaticView() {
       colors={dark ? palette.darkPageGradient : palette.lightPageGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={[styles.fill, { paddingTop: headerHeight }]}
+      style={styles.fill}
       testID="automatic-view"
     >
       {_buildBody()}

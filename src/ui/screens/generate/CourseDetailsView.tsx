@@ -14,7 +14,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showMessageBar } from '@/ui/widgets/messageBar';
-import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { SectionFitLine, useSavedWeek } from './SectionFit';
 
@@ -31,7 +30,7 @@ export function CourseDetailsView() {
   const savedWeek = useSavedWeek();
 
   useLayoutEffect(() => {
-    navigation.setOptions({ ...navyTitleBar, title: course?.id ?? '' });
+    navigation.setOptions({ title: course?.id ?? '' });
   }, [navigation, course]);
 
   if (!course) return null;

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
-import { useFrostedTitleBar } from '@/ui/widgets/FrostedTitleBar';
+import { useScreenTitle } from '@/ui/widgets/useScreenTitle';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -62,7 +62,7 @@ export function GenerateScheduleView() {
   const { width } = useWindowDimensions();
   const navigation = useNavigation();
   const singlePress = useSinglePress();
-  const headerHeight = useFrostedTitleBar(tr('generateSchedule'), theme);
+  useScreenTitle(tr('generateSchedule'));
   const small = width < 600;
   const large = width > 900;
 
@@ -151,7 +151,7 @@ export function GenerateScheduleView() {
         bounces
         alwaysBounceVertical
         contentContainerStyle={{
-          paddingTop: headerHeight + (small ? 16 : 32),
+          paddingTop: small ? 16 : 32,
           paddingBottom: small ? 24 : 40,
           paddingHorizontal: small ? 16 : large ? 48 : 32,
         }}

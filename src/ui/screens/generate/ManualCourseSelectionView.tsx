@@ -13,7 +13,6 @@ import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { failureText } from '@/ui/widgets/failureText';
 import { showMessageBar } from '@/ui/widgets/messageBar';
-import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
 import { NoFittingSectionMark, OnlyFittingSwitch, useFittingCourses, useSavedWeek } from './SectionFit';
@@ -87,13 +86,12 @@ export function ManualCourseSelectionView() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...navyTitleBar,
       title: tr('selectCourses'),
       headerRight: () => (
         <Tooltip title={tr('editSchedule')}>
           <IconButton
             icon="calendar-edit"
-            iconColor="#FFFFFF"
+            iconColor={theme.titleBar.icons}
             accessibilityLabel={tr('editSchedule')}
             testID="open-editor"
             onPress={() => {

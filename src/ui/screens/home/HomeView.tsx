@@ -163,17 +163,11 @@ export function HomeView() {
   };
 
   const _buildAppBar = () => (
-    <LinearGradient
-      colors={[palette.darkNavy, palette.accentBlue]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
-      style={{ paddingTop: insets.top }}
-      testID="app-bar"
-    >
+    <View style={{ paddingTop: insets.top, backgroundColor: theme.titleBar.background }} testID="app-bar">
       <View style={styles.appBar}>
         <View style={styles.appBarTitle}>
-          <MaterialCommunityIcons name="school" size={26} color="#FFFFFF" />
-          <Text style={styles.appBarTitleText} numberOfLines={1}>
+          <MaterialCommunityIcons name="school" size={26} color={theme.titleBar.icons} />
+          <Text style={[styles.appBarTitleText, theme.titleBar.title]} numberOfLines={1}>
             {tr('appTitle')}
           </Text>
         </View>
@@ -181,7 +175,7 @@ export function HomeView() {
           <Tooltip title={tr('notifications')}>
             <IconButton
               icon={({ size, color }) => <NotificationBellIcon size={size} color={color} />}
-              iconColor="#FFFFFF"
+              iconColor={theme.titleBar.icons}
               accessibilityLabel={tr('notifications')}
               testID="notifications-button"
               onPress={_openNotifications}
@@ -189,7 +183,7 @@ export function HomeView() {
           </Tooltip>
         </View>
       </View>
-    </LinearGradient>
+    </View>
   );
 
   const _buildPageTransition = () => (
@@ -514,7 +508,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 56,
   },
   appBarTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
-  appBarTitleText: { ...interFont(600), fontSize: 20, color: '#FFFFFF', flexShrink: 1 },
+  appBarTitleText: { flexShrink: 1 },
   appBarActions: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row' },
   pageArea: { flex: 1, overflow: 'hidden' },

@@ -14,7 +14,6 @@ import { interFont } from '@/ui/theme/fonts';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { showDialog } from '@/ui/widgets/dialogHost';
 import { showMessageBar } from '@/ui/widgets/messageBar';
-import { navyTitleBar } from '@/ui/widgets/navyTitleBar';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
 import { SwipeToDelete } from './SwipeToDelete';
@@ -189,14 +188,13 @@ export function EditScheduleView() {
   const hasCourses = _savedCourses.length > 0;
   useLayoutEffect(() => {
     navigation.setOptions({
-      ...navyTitleBar,
       title: tr('editSchedule'),
       headerRight: () => (
         <View style={styles.actions}>
           <Tooltip title={tr('addCourse')}>
             <IconButton
               icon="plus"
-              iconColor="#FFFFFF"
+              iconColor={theme.titleBar.icons}
               accessibilityLabel={tr('addCourse')}
               testID="add-course"
               onPress={() => {
@@ -208,7 +206,7 @@ export function EditScheduleView() {
             <Tooltip title={tr('deleteAllCourses')}>
               <IconButton
                 icon="delete-forever"
-                iconColor="#FFFFFF"
+                iconColor={theme.titleBar.icons}
                 accessibilityLabel={tr('deleteAllCourses')}
                 testID="delete-all"
                 disabled={deletingAllShown}
