@@ -281,7 +281,7 @@ for (const language of ['en', 'tr'] as const) {
       await page.getByRole('button', { name: t('filterSchedules') }).click();
       await page.getByRole('button', { name: t('weekdayFocus') }).click();
       await page.getByRole('button', { name: t('applyPreferences').replace('{}', '1') }).click();
-      await expect(page.getByTestId('filter-badge')).toHaveText('1 Filter');
+      await expect(page.getByTestId('filter-badge')).toHaveText(t('filterBadge_one').replace('{}', '1'));
       // The order is kept through the filter, and applies to the filter's list.
       await expect(page.getByTestId('sort-badge')).toHaveText(t('latestStart'));
       const withoutFriday = schedules.filter((s) =>

@@ -9,12 +9,12 @@ import {
   copyFilter,
   emptyFilter,
   filterFromResult,
-  getFilterBadgeText,
+  filterBadgeCount,
   type ScheduleFilter,
 } from '@/domain/scheduleFilter';
 import type { SortOrder } from '@/domain/scheduleRanking';
 import { coursesOfEntry, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
-import { tr } from '@/i18n';
+import { tr, trCount } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import type { RootStackParamList, ScheduleEntry } from '@/navigation/routeParams';
 import { timetableStore } from '@/state/timetableStore';
@@ -246,7 +246,7 @@ function TimetableViewState({
     [theme],
   );
 
-  const badgeText = isFiltering ? getFilterBadgeText(filter) : null;
+  const badgeText = isFiltering ? trCount('filterBadge', filterBadgeCount(filter)) : null;
 
   useLayoutEffect(() => {
     navigation.setOptions({
