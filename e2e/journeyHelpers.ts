@@ -51,6 +51,16 @@ export function sectionRecord(course: CatalogueCourse, sectionIndex = 0) {
   };
 }
 
+/** An exam as the server lists it. */
+export interface ServerExam {
+  id: string;
+  courseCode: string;
+  courseName: string;
+  date: string;
+  time: string;
+  classRoom: string;
+}
+
 /** Waits for the web build's debug handle. */
 export async function debugReady(page: Page): Promise<void> {
   await page.waitForFunction(() => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object');

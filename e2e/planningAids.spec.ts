@@ -11,6 +11,7 @@ import {
   type CourseSection,
   type Schedule,
   type ScheduleMeeting as Meeting,
+  type ServerExam,
 } from './journeyHelpers';
 
 /**
@@ -25,14 +26,6 @@ interface CatalogueCourse {
   id: string;
   name: string;
   sections: { id: string; teacher: { name: string }; schedules: Meeting[] }[];
-}
-interface ServerExam {
-  id: string;
-  courseCode: string;
-  courseName: string;
-  date: string;
-  time: string;
-  classRoom: string;
 }
 
 const TURKISH_DAYS: Record<string, string> = Object.fromEntries(

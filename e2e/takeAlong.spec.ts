@@ -5,22 +5,19 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from '@playwright/test';
 import { scheduleLinkAddress } from '../src/domain/scheduleLink';
 import { en, expect, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
-import { debugReady, ENGLISH_DAYS, sectionRecord, type CatalogueCourse } from './journeyHelpers';
+import {
+  debugReady,
+  ENGLISH_DAYS,
+  sectionRecord,
+  type CatalogueCourse,
+  type ServerExam as Exam,
+} from './journeyHelpers';
 
 /**
  * Taking the schedule along: the calendar file from the Schedule page and from Saved Exams (read
  * back with an independent iCalendar parser), and the schedule link with its QR code, opened in a
  * browser that has never seen the schedule; a cut or edited link changes nothing.
  */
-
-interface Exam {
-  id: string;
-  courseCode: string;
-  courseName: string;
-  date: string;
-  time: string;
-  classRoom: string;
-}
 
 const RULE_DAYS: Record<string, string> = {
   Monday: 'MO',
