@@ -81,6 +81,8 @@ describe('a full device storage', () => {
     ['nothing', undefined, false],
   ])('%s', (_name, error, full) => {
     expect(isStorageFull(error)).toBe(full);
-    expect(writeFailureText(error) === "The device's storage is full. Free some space and try again.").toBe(full);
+    expect(writeFailureText(error) === "The device's storage is full. Free some space and try again.").toBe(
+      full,
+    );
   });
 });
