@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, openPage, shellShown, table, test } from './fixtures';
+import { catalogueCourse, saveCourseRecord, sectionRecord } from './journeyHelpers';
 
 /**
  * axe-core over every screen, dialog and sheet, in both appearances and both languages (the two
@@ -89,38 +90,7 @@ async function overLooks(
 }
 
 async function saveCourse(page: Page, id: string): Promise<void> {
-  const courses = (await (await page.request.get('/public/courses')).json()) as {
-    id: string;
-    name: string;
-    sections: { id: string; schedules: { day: string }[] }[];
-  }[];
-  const course = courses.find((c) => c.id === id);
-  if (!course?.sections[0]) throw new Error(`${id} is not in the catalogue`);
-  const days: Record<string, string> = {
-    Pazartesi: 'Monday',
-    Salı: 'Tuesday',
-    Çarşamba: 'Wednesday',
-    Perşembe: 'Thursday',
-    Cuma: 'Friday',
-  };
-  const record = {
-    courseId: course.id,
-    courseName: course.name,
-    section: {
-      id: course.sections[0].id,
-      teacher: { name: 'T' },
-      schedules: course.sections[0].schedules.map((m) => ({ ...m, day: days[m.day] ?? m.day })),
-    },
-  };
-  await page.waitForFunction(() => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object');
-  await page.evaluate(async (r) => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { addCourseToSchedule: (c: unknown) => Promise<void> } };
-      }
-    ).korvanDebug;
-    await handle.database().addCourseToSchedule(r);
-  }, record);
+  await saveCourseRecord(page, sectionRecord(await catalogueCourse(page, id)));
 }
 
 test('the home shell, its pages, the disclaimer, the history and a course sheet', async ({ page }, info) => {

@@ -2,6 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, screenshot, shellShown, test } from './fixtures';
+import {
+  ENGLISH_DAYS,
+  recordShownNotifications,
+  saveCourseRecord,
+  shownNotifications,
+} from './journeyHelpers';
 
 /**
  * What the student learns of a change, on a server of each journey's own (the admin routes change
@@ -10,14 +16,6 @@ import { en, expect, screenshot, shellShown, test } from './fixtures';
  * notification and counted on the bell.
  */
 
-const ENGLISH_DAYS: Record<string, string> = {
-  Pazartesi: 'Monday',
-  Salı: 'Tuesday',
-  Çarşamba: 'Wednesday',
-  Perşembe: 'Thursday',
-  Cuma: 'Friday',
-};
-
 interface ServerMeeting {
   day: string;
   startTime: string;
@@ -25,27 +23,7 @@ interface ServerMeeting {
   classroom: string;
 }
 
-/** Records every notification the page shows, keeping the browser's own Notification API. */
-async function recordShownNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (globalThis as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const Real = globalThis.Notification;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? '' });
-      }
-    }
-    globalThis.Notification = Recorded;
-  });
-}
-
-const shown = (page: Page) =>
-  page.evaluate(
-    () =>
-      (globalThis as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications,
-  );
+const shown = shownNotifications;
 
 let server: FastifyInstance;
 let origin: string;
@@ -81,25 +59,15 @@ test('a meeting moved to another day shows its new day, time and room; the bell 
   const first = section.schedules[0]!;
   const firstDay = ENGLISH_DAYS[first.day] ?? first.day;
   const newDay = firstDay === 'Friday' ? 'Thursday' : 'Friday';
-  await page.evaluate(
-    async (record) => {
-      const handle = (
-        globalThis as unknown as {
-          korvanDebug: { database: () => { addCourseToSchedule(c: unknown): Promise<void> } };
-        }
-      ).korvanDebug;
-      await handle.database().addCourseToSchedule(record);
+  await saveCourseRecord(page, {
+    courseId: course.id,
+    courseName: course.name,
+    section: {
+      id: section.id,
+      teacher: { name: section.teacher?.name ?? '' },
+      schedules: section.schedules.map((m) => ({ ...m, day: ENGLISH_DAYS[m.day] ?? m.day })),
     },
-    {
-      courseId: course.id,
-      courseName: course.name,
-      section: {
-        id: section.id,
-        teacher: { name: section.teacher?.name ?? '' },
-        schedules: section.schedules.map((m) => ({ ...m, day: ENGLISH_DAYS[m.day] ?? m.day })),
-      },
-    },
-  );
+  });
   await expect(page.getByTestId('unseen-changes-badge')).toHaveCount(0);
   await admin(page, '/admin/meetings', {
     courseId: course.id,

@@ -3,17 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, openPage, screenshot, shellShown, test, trTable } from './fixtures';
+import type { ServerExam } from './journeyHelpers';
 
 /** The exam lookup, saving, the saved exams page and the exam change check, on the web build. */
-
-interface ServerExam {
-  id: string;
-  courseCode: string;
-  courseName: string;
-  date: string;
-  time: string;
-  classRoom: string;
-}
 
 const ALREADY_SAVED_ORANGE = 'rgb(245, 124, 0)';
 

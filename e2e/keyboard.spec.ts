@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { en, expect, openPage, shellShown, test } from './fixtures';
+import { catalogueCourse, saveCourseRecord, sectionRecord } from './journeyHelpers';
 
 /**
  * The app by keyboard alone on the web build: dialogs and sheets are modal (focus in, Tab kept
@@ -31,41 +32,7 @@ async function expectTrapped(page: Page, dialog: Locator, presses = 8): Promise<
 }
 
 async function saveCourse(page: Page, id: string): Promise<void> {
-  const courses = (await (await page.request.get('/public/courses')).json()) as {
-    id: string;
-    name: string;
-    sections: {
-      id: string;
-      schedules: { day: string; startTime: string; endTime: string; classroom: string }[];
-    }[];
-  }[];
-  const course = courses.find((c) => c.id === id);
-  if (!course?.sections[0]) throw new Error(`${id} is not in the catalogue`);
-  const days: Record<string, string> = {
-    Pazartesi: 'Monday',
-    Salı: 'Tuesday',
-    Çarşamba: 'Wednesday',
-    Perşembe: 'Thursday',
-    Cuma: 'Friday',
-  };
-  const record = {
-    courseId: course.id,
-    courseName: course.name,
-    section: {
-      id: course.sections[0].id,
-      teacher: { name: 'T' },
-      schedules: course.sections[0].schedules.map((m) => ({ ...m, day: days[m.day] ?? m.day })),
-    },
-  };
-  await page.waitForFunction(() => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object');
-  await page.evaluate(async (r) => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { addCourseToSchedule: (c: unknown) => Promise<void> } };
-      }
-    ).korvanDebug;
-    await handle.database().addCourseToSchedule(r);
-  }, record);
+  await saveCourseRecord(page, sectionRecord(await catalogueCourse(page, id)));
 }
 
 test.describe('a first start', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, returningStudent, screenshot, shellShown, test } from './fixtures';
+import { ENGLISH_DAYS } from './journeyHelpers';
 
 /**
  * Change history and exam reminders on the web build: a moved meeting found by the 15-minute
@@ -10,13 +11,6 @@ import { en, expect, returningStudent, screenshot, shellShown, test } from './fi
  */
 
 const MINUTE = 60_000;
-const ENGLISH_DAYS: Record<string, string> = {
-  Pazartesi: 'Monday',
-  Salı: 'Tuesday',
-  Çarşamba: 'Wednesday',
-  Perşembe: 'Thursday',
-  Cuma: 'Friday',
-};
 
 interface ServerMeeting {
   day: string;

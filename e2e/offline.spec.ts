@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, screenshot, shellShown, test } from './fixtures';
+import { debugHandle, mondayCourse } from './journeyHelpers';
 
 /**
  * The exported build offline and after a new export: its service worker opens the app with no
@@ -14,24 +15,7 @@ import { en, expect, screenshot, shellShown, test } from './fixtures';
  */
 test.use({ serviceWorkers: 'allow' });
 
-const course = {
-  courseId: 'CMPE101',
-  courseName: 'Introduction to Programming',
-  section: {
-    id: '2',
-    teacher: { name: 'Ayşe Yılmaz' },
-    schedules: [
-      {
-        day: 'Monday',
-        startTime: '9:30',
-        endTime: '11:20',
-        classroom: 'A-101',
-        period: '1',
-        department: 'CMPE',
-      },
-    ],
-  },
-};
+const course = mondayCourse;
 const exam = {
   id: 'OFFLINE-1',
   courseCode: 'CMPE101',
@@ -60,7 +44,7 @@ test('after one load the app opens offline with the saved schedule and exams, an
   await shellShown(page);
   await offlineReady(page);
   await shellShown(page);
-  await page.waitForFunction(() => 'korvanDebug' in globalThis);
+  await debugHandle(page);
   await page.evaluate(
     async ([c, e]) => {
       const db = (

@@ -1,5 +1,18 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { en, expect, openPage, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
+import {
+  ENGLISH_DAYS,
+  englishDay,
+  generate,
+  openBrowser,
+  saveCourseRecord,
+  saveExamRecord,
+  storedCourses,
+  type CourseSection,
+  type Schedule,
+  type ScheduleMeeting as Meeting,
+  type ServerExam,
+} from './journeyHelpers';
 
 /**
  * The planning aids on the web build, in English and Turkish: the generated-schedule browser
@@ -9,61 +22,20 @@ import { en, expect, openPage, returningStudent, screenshot, shellShown, test, t
  * saved exams at the same time marked on both cards. Each journey keeps to its own browser store.
  */
 
-interface Meeting {
-  day: string;
-  startTime: string;
-  endTime: string;
-  classroom: string;
-  period?: string;
-  department?: string;
-}
-interface CourseSection {
-  courseId: string;
-  courseName: string;
-  section: { id: string; teacher?: { name?: string }; schedules: Meeting[] };
-}
-type Schedule = CourseSection[];
 interface CatalogueCourse {
   id: string;
   name: string;
   sections: { id: string; teacher: { name: string }; schedules: Meeting[] }[];
 }
-interface ServerExam {
-  id: string;
-  courseCode: string;
-  courseName: string;
-  date: string;
-  time: string;
-  classRoom: string;
-}
 
-const ENGLISH_DAYS: Record<string, string> = {
-  Pazartesi: 'Monday',
-  Salı: 'Tuesday',
-  Çarşamba: 'Wednesday',
-  Perşembe: 'Thursday',
-  Cuma: 'Friday',
-};
 const TURKISH_DAYS: Record<string, string> = Object.fromEntries(
   Object.entries(ENGLISH_DAYS).map(([turkish, english]) => [english, turkish]),
 );
-const englishDay = (day: string) => ENGLISH_DAYS[day] ?? day;
 
 const minutes = (time: string) => {
   const [h, m] = time.split(':');
   return Number(h) * 60 + Number(m);
 };
-
-async function generate(
-  request: APIRequestContext,
-  courseIds: string[],
-  mode: 'generateScheduleWithDepartment' | 'generateScheduleWithConflicts',
-): Promise<Schedule[]> {
-  const response = await request.post(`/schedule/${mode}`, { data: { department: 'CMPE', courseIds } });
-  expect(response.ok()).toBe(true);
-  const answer = (await response.json()) as { schedules: Schedule[] } | Schedule[];
-  return Array.isArray(answer) ? answer : answer.schedules;
-}
 
 type Order = 'fewestDays' | 'latestStart' | 'earliestFinish' | 'fewestGaps';
 const ORDERS: Order[] = ['fewestDays', 'latestStart', 'earliestFinish', 'fewestGaps'];
@@ -149,24 +121,6 @@ async function chooseOrder(page: Page, t: (key: string) => string, order: Order)
   await expect(page.getByTestId('sort-badge')).toHaveText(t(order));
 }
 
-async function openBrowser(page: Page, schedules: Schedule[]): Promise<void> {
-  await page.goto('/');
-  await shellShown(page);
-  await openPage(page, 'TimetableView', { schedules, initialIndices: [] });
-  await expect(page.getByTestId('timetable-view')).toBeVisible();
-}
-
-async function storedCourses(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { getCoursesWithSchedules(): Promise<unknown> } };
-      }
-    ).korvanDebug;
-    return handle.database().getCoursesWithSchedules();
-  });
-}
-
 /** What a saved course reads back as. */
 function asStored(course: CourseSection): unknown {
   return {
@@ -188,15 +142,7 @@ function asStored(course: CourseSection): unknown {
 }
 
 async function saveToStore(page: Page, record: CourseSection): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object');
-  await page.evaluate(async (r) => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { addCourseToSchedule: (c: unknown) => Promise<void> } };
-      }
-    ).korvanDebug;
-    await handle.database().addCourseToSchedule(r);
-  }, record);
+  await saveCourseRecord(page, record);
 }
 
 function sectionRecord(course: CatalogueCourse, index: number): CourseSection {
@@ -454,14 +400,7 @@ for (const language of ['en', 'tr'] as const) {
 
       await page.goto('/');
       await shellShown(page);
-      await page.evaluate(async (exam) => {
-        const handle = (
-          globalThis as unknown as {
-            korvanDebug: { database: () => { saveExam: (e: unknown) => Promise<void> } };
-          }
-        ).korvanDebug;
-        await handle.database().saveExam(exam);
-      }, first!);
+      await saveExamRecord(page, first!);
       const address = new URL('/public/exams/midtermExams/ENG', page.url()).toString();
       await openPage(page, 'DetailedExamsView', { url: address, facilty: 'Faculty of Engineering' });
       await page.getByLabel(t('searchExams')).fill(other.courseCode);

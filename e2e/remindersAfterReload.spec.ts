@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shellShown, test } from './fixtures';
+import { recordShownNotifications, shownNotifications } from './journeyHelpers';
 
 /**
  * Reminders on the web wait on the page's timers: a reload schedules them again at once (not at
@@ -9,28 +10,7 @@ import { expect, shellShown, test } from './fixtures';
 
 const MINUTE = 60_000;
 
-/** Records every notification the page shows, keeping the browser's own Notification API. */
-async function recordShownNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shown: { title: string; body: string }[] = [];
-    (globalThis as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-    const Real = globalThis.Notification;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        shown.push({ title, body: options?.body ?? '' });
-      }
-    }
-    globalThis.Notification = Recorded;
-  });
-}
-
-const shown = (page: Page) =>
-  page.evaluate(() =>
-    (
-      globalThis as unknown as { shownNotifications: { title: string; body: string }[] }
-    ).shownNotifications.map((n) => `${n.title} / ${n.body}`),
-  );
+const shown = async (page: Page) => (await shownNotifications(page)).map((n) => `${n.title} / ${n.body}`);
 
 const pending = (page: Page) =>
   page.evaluate(async () => {

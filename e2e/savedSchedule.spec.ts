@@ -4,6 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { en, expect, screenshot, shellShown, test, trTable } from './fixtures';
 import { expectDarkBackground } from './appearance';
+import {
+  catalogueCourse,
+  ENGLISH_DAYS,
+  saveCourseRecord,
+  sectionRecord,
+  type CatalogueCourse,
+} from './journeyHelpers';
 
 /**
  * The saved schedule end to end: a section added from the manual course browser shows in the
@@ -11,54 +18,9 @@ import { expectDarkBackground } from './appearance';
  * once; a meeting moved on the server shows after the application's change check.
  */
 
-interface CatalogueMeeting {
-  day: string;
-  startTime: string;
-  endTime: string;
-  classroom: string;
-}
-interface CatalogueCourse {
-  id: string;
-  name: string;
-  sections: { id: string; schedules: CatalogueMeeting[] }[];
-}
-
-const ENGLISH_DAYS: Record<string, string> = {
-  Pazartesi: 'Monday',
-  Salı: 'Tuesday',
-  Çarşamba: 'Wednesday',
-  Perşembe: 'Thursday',
-  Cuma: 'Friday',
-};
-
-async function catalogueCourse(page: Page, id: string): Promise<CatalogueCourse> {
-  const courses = (await (await page.request.get('/public/courses')).json()) as CatalogueCourse[];
-  const course = courses.find((c) => c.id === id);
-  if (!course) throw new Error(`${id} is not in the catalogue`);
-  return course;
-}
-
 /** Saves a catalogue section straight into the app's store, as the course details page would. */
 async function saveSection(page: Page, course: CatalogueCourse, sectionIndex = 0): Promise<void> {
-  const section = course.sections[sectionIndex]!;
-  const record = {
-    courseId: course.id,
-    courseName: course.name,
-    section: {
-      id: section.id,
-      teacher: { name: 'T' },
-      schedules: section.schedules.map((m) => ({ ...m, day: ENGLISH_DAYS[m.day] ?? m.day })),
-    },
-  };
-  await page.waitForFunction(() => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object');
-  await page.evaluate(async (r) => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { addCourseToSchedule: (c: unknown) => Promise<void> } };
-      }
-    ).korvanDebug;
-    await handle.database().addCourseToSchedule(r);
-  }, record);
+  await saveCourseRecord(page, sectionRecord(course, sectionIndex));
 }
 
 async function openSchedulePage(page: Page, language: 'en' | 'tr' = 'en'): Promise<void> {

@@ -1,35 +1,10 @@
 import type { Page } from '@playwright/test';
 import { en, expect, screenshot, shellShown, test } from './fixtures';
+import { debugHandle, mondayCourse, type DebugHandle } from './journeyHelpers';
 
 /** Two tabs of one browser: one holds the database, the other offers to use it there instead. */
 
-interface DebugHandle {
-  database: () => {
-    addCourseToSchedule(course: unknown): Promise<void>;
-    getCoursesWithSchedules(): Promise<unknown[]>;
-    saveExam(exam: unknown): Promise<void>;
-    getSavedExams(): Promise<unknown[]>;
-  };
-}
-
-const course = {
-  courseId: 'CMPE101',
-  courseName: 'Introduction to Programming',
-  section: {
-    id: '2',
-    teacher: { name: 'Ayşe Yılmaz' },
-    schedules: [
-      {
-        day: 'Monday',
-        startTime: '9:30',
-        endTime: '11:20',
-        classroom: 'A-101',
-        period: '1',
-        department: 'CMPE',
-      },
-    ],
-  },
-};
+const course = mondayCourse;
 
 const exam = {
   id: 'MT-CMPE101',
@@ -39,10 +14,6 @@ const exam = {
   time: '09:30',
   classRoom: 'A-101',
 };
-
-async function debugHandle(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'korvanDebug' in globalThis);
-}
 
 /** The ids of the saved courses and exams (the exam check may bring an exam's time up to date). */
 async function stored(page: Page): Promise<{ courses: string[]; exams: string[] }> {

@@ -5,6 +5,13 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from '@playwright/test';
 import { scheduleLinkAddress } from '../src/domain/scheduleLink';
 import { en, expect, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
+import {
+  debugReady,
+  ENGLISH_DAYS,
+  sectionRecord,
+  type CatalogueCourse,
+  type ServerExam as Exam,
+} from './journeyHelpers';
 
 /**
  * Taking the schedule along: the calendar file from the Schedule page and from Saved Exams (read
@@ -12,33 +19,6 @@ import { en, expect, returningStudent, screenshot, shellShown, test, trTable } f
  * browser that has never seen the schedule; a cut or edited link changes nothing.
  */
 
-interface CatalogueMeeting {
-  day: string;
-  startTime: string;
-  endTime: string;
-  classroom: string;
-}
-interface CatalogueCourse {
-  id: string;
-  name: string;
-  sections: { id: string; schedules: CatalogueMeeting[] }[];
-}
-interface Exam {
-  id: string;
-  courseCode: string;
-  courseName: string;
-  date: string;
-  time: string;
-  classRoom: string;
-}
-
-const ENGLISH_DAYS: Record<string, string> = {
-  Pazartesi: 'Monday',
-  Salı: 'Tuesday',
-  Çarşamba: 'Wednesday',
-  Perşembe: 'Thursday',
-  Cuma: 'Friday',
-};
 const RULE_DAYS: Record<string, string> = {
   Monday: 'MO',
   Tuesday: 'TU',
@@ -57,27 +37,10 @@ async function catalogue(page: Page): Promise<CatalogueCourse[]> {
   });
 }
 
-function debug(page: Page) {
-  return page.waitForFunction(
-    () => typeof (globalThis as { korvanDebug?: unknown }).korvanDebug === 'object',
-  );
-}
-
 /** Saves the last section of each course and two exams straight into the app's store. */
 async function saveScheduleAndExams(page: Page, courses: CatalogueCourse[], exams: Exam[]): Promise<void> {
-  await debug(page);
-  const records = courses.map((course) => {
-    const section = course.sections[course.sections.length - 1]!;
-    return {
-      courseId: course.id,
-      courseName: course.name,
-      section: {
-        id: section.id,
-        teacher: { name: 'T' },
-        schedules: section.schedules.map((m) => ({ ...m, day: ENGLISH_DAYS[m.day] ?? m.day })),
-      },
-    };
-  });
+  await debugReady(page);
+  const records = courses.map((course) => sectionRecord(course, course.sections.length - 1));
   await page.evaluate(
     async ([rs, es]) => {
       type Db = {

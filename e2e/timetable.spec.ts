@@ -1,6 +1,14 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { en, expect, openPage, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
+import type { Page } from '@playwright/test';
+import { en, expect, returningStudent, screenshot, shellShown, test, trTable } from './fixtures';
 import { expectDarkBackground } from './appearance';
+import {
+  generate,
+  openBrowser,
+  storedCourses,
+  type CourseSection,
+  type Schedule,
+  type ScheduleMeeting as Meeting,
+} from './journeyHelpers';
 
 /**
  * The generated-schedule browser and the filter editor on the web build, with schedules generated
@@ -8,41 +16,7 @@ import { expectDarkBackground } from './appearance';
  * read server data; what they save stays in each browser context's own store.
  */
 
-interface Meeting {
-  day: string;
-  startTime: string;
-  endTime: string;
-  classroom: string;
-}
-interface CourseSection {
-  courseId: string;
-  courseName: string;
-  section: { id: string; schedules: Meeting[] };
-}
-type Schedule = CourseSection[];
-
-async function generate(
-  request: APIRequestContext,
-  courseIds: string[],
-  mode:
-    | 'generateScheduleWithDepartment'
-    | 'generateScheduleWithConflicts'
-    | 'generateScheduleWithoutDepartmentAndConflicts' = 'generateScheduleWithDepartment',
-): Promise<Schedule[]> {
-  const response = await request.post(`/schedule/${mode}`, { data: { department: 'CMPE', courseIds } });
-  expect(response.ok()).toBe(true);
-  const answer = (await response.json()) as { schedules: Schedule[] } | Schedule[];
-  return Array.isArray(answer) ? answer : answer.schedules;
-}
-
 const CMPE = ['CMPE101', 'CMPE103', 'CMPE105'];
-
-async function openBrowser(page: Page, schedules: Schedule[]): Promise<void> {
-  await page.goto('/');
-  await shellShown(page);
-  await openPage(page, 'TimetableView', { schedules, initialIndices: [] });
-  await expect(page.getByTestId('timetable-view')).toBeVisible();
-}
 
 const position = (page: Page) => page.getByTestId('schedule-position');
 const block = (page: Page, courseId: string, start: string) =>
@@ -51,17 +25,6 @@ const block = (page: Page, courseId: string, start: string) =>
 async function openFilterEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter Schedules' }).click();
   await expect(page.getByText(en('quickPresets'))).toBeVisible();
-}
-
-async function storedCourses(page: Page): Promise<unknown> {
-  return page.evaluate(async () => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { getCoursesWithSchedules(): Promise<unknown> } };
-      }
-    ).korvanDebug;
-    return handle.database().getCoursesWithSchedules();
-  });
 }
 
 /** What a saved course reads back as: the shown record's values, period and department included. */

@@ -1,15 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { NOTIFICATION_HOURS_KEY, NOTIFICATIONS_ENABLED_KEY } from '@/data/reminderSettings';
 import { reminderId } from '@/domain/examReminders';
 import type { ExamRecord } from '@/domain/records';
-import { setDatabasesPath } from '@/platform/database/node';
 import { localNotifications } from '@/platform/notifications/node';
 import { memoryStore, preferences } from '@/platform/preferences/node';
 import { setLanguage } from '@/i18n';
 import { deviceLocale } from '@/platform/locale/node';
+import { examRecord as exam, standOnReminderSandbox } from '@/testing/reminderSandbox';
 import {
   NotificationService,
   routeKeptNotificationTap,
@@ -24,36 +21,7 @@ import {
  * screen shown, no after it left); taps without screens, kept until the stack is ready; the
  * channel's name in the device's language. Real SQLite, the recorder seam.
  */
-let dir: string;
-let log: jest.SpyInstance;
-
-const NOW = new Date(2030, 4, 20, 12, 0); // 20 May 2030, 12:00 local
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  dir = mkdtempSync(path.join(tmpdir(), 'reminders-'));
-  setDatabasesPath(dir);
-  memoryStore.clear();
-  localNotifications.reset();
-  NotificationService.resetForTests();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await DatabaseHelper.resetForTests();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const exam = (id: string, date: string | null, time: string | null): ExamRecord => ({
-  id,
-  courseCode: `C${id}`,
-  courseName: `Course ${id}`,
-  date,
-  time,
-  classRoom: 'A-1',
-});
+const logged = standOnReminderSandbox('reminders-');
 
 async function save(...exams: ExamRecord[]): Promise<void> {
   for (const e of exams) await new DatabaseHelper().saveExam(e);
@@ -68,8 +36,6 @@ async function pending(): Promise<string[]> {
 
 const line = (id: string, h: number, title: string, time: string, moment: string): string =>
   `${reminderId(id, h)} Exam Reminder: ${title} | You have an exam in ${h} ${h === 1 ? 'hour' : 'hours'} (${time}) | ${moment}`;
-
-const logged = (): string[] => log.mock.calls.map((call: unknown[]) => String(call[0]));
 
 describe('checkAndScheduleExamNotifications', () => {
   it('schedules each hour before a future exam at its local moment, titled with the code', async () => {

@@ -1,51 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { NOTIFICATION_HOURS_KEY } from '@/data/reminderSettings';
 import { reminderId } from '@/domain/examReminders';
-import type { ExamRecord } from '@/domain/records';
 import { STALE_REMINDER_MS, startUpReminders } from '@/domain/startUpReminders';
-import { setDatabasesPath } from '@/platform/database/node';
 import { localNotifications } from '@/platform/notifications/node';
-import { memoryStore, preferences } from '@/platform/preferences/node';
+import { preferences } from '@/platform/preferences/node';
+import { REMINDER_NOW as NOW, examRecord as exam, standOnReminderSandbox } from '@/testing/reminderSandbox';
 import { NotificationService } from './notificationService';
 
 /**
  * The reminders a page schedules at its start: the same ids and texts a check pass gives them
  * (so the two never double), and none whose moment passed more than five minutes ago.
  */
-const NOW = new Date(2030, 4, 20, 12, 0); // 20 May 2030, 12:00 local
 const MINUTE = 60_000;
 
-const exam = (id: string, date: string | null, time: string | null): ExamRecord => ({
-  id,
-  courseCode: `C${id}`,
-  courseName: `Course ${id}`,
-  date,
-  time,
-  classRoom: 'A-1',
-});
-
 describe('the start-up reminder schedule', () => {
-  let dir: string;
-
-  beforeEach(() => {
-    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    dir = mkdtempSync(path.join(tmpdir(), 'start-up-reminders-'));
-    setDatabasesPath(dir);
-    memoryStore.clear();
-    localNotifications.reset();
-    NotificationService.resetForTests();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-
-  afterEach(async () => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    await DatabaseHelper.resetForTests();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  standOnReminderSandbox('start-up-reminders-');
 
   it('schedules what a check pass schedules, under the same ids and texts', async () => {
     await preferences.setStringList(NOTIFICATION_HOURS_KEY, ['1', '24', '48']);

@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { DatabaseHelper } from '@/data/databaseHelper';
 import { NotificationHistory } from '@/data/notificationHistory';
 import { reminderId } from '@/domain/examReminders';
-import { setDatabasesPath } from '@/platform/database/node';
 import { localNotifications } from '@/platform/notifications/node';
 import { memoryStore, preferences } from '@/platform/preferences/node';
-import { NotificationService } from '@/services/notificationService';
+import { standOnReminderSandbox } from '@/testing/reminderSandbox';
 import { NotificationProvider } from './notificationProvider';
 
 /**
@@ -15,27 +11,7 @@ import { NotificationProvider } from './notificationProvider';
  * rescheduled, notified; a failed reschedule keeps the stored value and notifies no one); the
  * history (read, cleared, notified).
  */
-let dir: string;
-
-beforeEach(() => {
-  jest.useFakeTimers({
-    now: new Date(2030, 4, 20, 12, 0),
-    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-  });
-  dir = mkdtempSync(path.join(tmpdir(), 'notification-provider-'));
-  setDatabasesPath(dir);
-  memoryStore.clear();
-  localNotifications.reset();
-  NotificationService.resetForTests();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await DatabaseHelper.resetForTests();
-  rmSync(dir, { recursive: true, force: true });
-});
+standOnReminderSandbox('notification-provider-');
 
 async function loaded(): Promise<{ provider: NotificationProvider; notified: () => number }> {
   const provider = new NotificationProvider();

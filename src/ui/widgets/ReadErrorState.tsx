@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { tr } from '@/i18n';
-import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 
 /**
  * What a page shows when reading the saved data failed: never the empty state, which would say
@@ -22,16 +22,7 @@ export function ReadErrorState({ detail, onRetry }: { detail?: string | null; on
           {detail}
         </Text>
       ) : null}
-      <Button
-        mode="contained"
-        icon="refresh"
-        buttonColor={palette.accentBlue}
-        textColor="#FFFFFF"
-        onPress={onRetry}
-        testID="read-error-retry"
-      >
-        {tr('retry')}
-      </Button>
+      <RetryButton onPress={onRetry} testID="read-error-retry" />
     </View>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Button, Divider, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, Text } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
 import {
   badgeText,
@@ -28,6 +28,7 @@ import { palette } from '@/ui/theme/palette';
 import { failureText } from '@/ui/widgets/failureText';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { CentredActionButton } from '@/ui/widgets/CentredActionButton';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 import { SelectableTile } from '@/ui/widgets/SelectableTile';
 import { useSinglePress } from '@/ui/widgets/useSinglePress';
 import { RemovableCourseRow } from './RemovableCourseRow';
@@ -158,17 +159,11 @@ function CourseSelection({ departmentCode }: { departmentCode: string }) {
               : failureText(catalogue.errorKind ?? 'server', 'noCoursesAvailable')}
           </Text>
           {catalogue.isLoading ? null : (
-            <Button
-              mode="contained"
-              icon="refresh"
-              buttonColor={palette.accentBlue}
-              textColor="#FFFFFF"
+            <RetryButton
               onPress={() => {
                 void courseProvider.fetchCourses();
               }}
-            >
-              {tr('retry')}
-            </Button>
+            />
           )}
         </View>
       );

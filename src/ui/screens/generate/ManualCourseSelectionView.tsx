@@ -2,17 +2,17 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, use
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
 import { coursesForQuery } from '@/domain/catalogueFilters';
 import { currentLanguage, tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
 import { useHolder, useWatch } from '@/state/registry';
-import { palette } from '@/ui/theme/palette';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { failureText } from '@/ui/widgets/failureText';
 import { showMessageBar } from '@/ui/widgets/messageBar';
+import { RetryButton } from '@/ui/widgets/RetryButton';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { CourseCardBody } from '@/ui/widgets/CourseCardBody';
 import { NoFittingSectionMark, OnlyFittingSwitch, useFittingCourses, useSavedWeek } from './SectionFit';
@@ -146,17 +146,11 @@ export function ManualCourseSelectionView() {
           <Text style={[styles.message, { color: theme.colors.onSurface }]}>
             {failureText(courseProvider.errorKind, 'noCoursesAvailable')}
           </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            buttonColor={palette.accentBlue}
-            textColor="#FFFFFF"
+          <RetryButton
             onPress={() => {
               void fetcher.fetchCourses();
             }}
-          >
-            {tr('retry')}
-          </Button>
+          />
         </View>
       ) : courses.length === 0 ? (
         <View style={styles.centre}>
