@@ -72,7 +72,12 @@ export async function run(): Promise<void> {
   const { port } = app.server.address() as AddressInfo;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // With the permission granted no permission dialog can cover the field, whatever the browser's
+    // default is.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ['notifications'],
+    });
     await context.addInitScript(() => {
       localStorage.setItem('hasAcceptedDisclaimer', 'true');
     });
