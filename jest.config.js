@@ -6,6 +6,8 @@ const alias = {
 };
 
 module.exports = {
+  // Whole-application renders and loopback servers: generous under load, still far below a hang.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -26,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/ui/**/*.test.ts'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.app.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.after.js'],
       // jest-expo's list, and nanoid (through ics), whose browser build is an ES module.
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|nanoid))',

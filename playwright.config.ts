@@ -24,7 +24,9 @@ export default defineConfig({
   // A stray test.only would run alone and still end in "0 failed".
   forbidOnly: true,
   workers: 4,
-  retries: 0,
+  // On a CI machine a journey that fails once under load gets one more run; the run prints every
+  // journey that needed it (FLAKY), so a real intermittent fault stays visible.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],

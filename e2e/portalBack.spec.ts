@@ -17,6 +17,9 @@ test('one back leaves the portal page after the frame moved on twice', async ({ 
     await portal.locator('#studentNumber').fill(`0000-${attempt}`);
     await portal.locator('#password').fill('not the password');
     await portal.locator('#signIn').click();
+    // The refusal comes as a new page with the password cleared: the first refusal's text alone
+    // would already be there while the second attempt is still on its way.
+    await expect(portal.locator('#password')).toHaveValue('');
     await expect(portal.getByText('The student number or password is incorrect.')).toBeVisible();
   }
   await expect(page.getByTestId('login-loading')).toBeHidden();

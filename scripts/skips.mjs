@@ -29,6 +29,7 @@ function playwrightTests(report) {
           key: `${spec.file}: ${[...titles, spec.title].join(' › ')}`,
           project: test.projectName,
           skipped: test.status === 'skipped',
+          flaky: test.status === 'flaky',
           reason: (test.annotations ?? []).find((a) => a.type === 'skip' || a.type === 'fixme')?.description,
         });
       }
@@ -51,4 +52,11 @@ export function playwrightSkips(report) {
     else unexpected.push(line);
   }
   return { expected, unexpected };
+}
+
+/** Journeys that failed and then passed on their retry: counted as passed, always printed. */
+export function playwrightFlaky(report) {
+  return playwrightTests(report)
+    .filter((t) => t.flaky)
+    .map((t) => `${t.key} [${t.project}]`);
 }

@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, ensureWebExport, root, run } from './lib.mjs';
-import { jestSkips, playwrightSkips } from './skips.mjs';
+import { jestSkips, playwrightFlaky, playwrightSkips } from './skips.mjs';
 
 const results = { passed: 0, failed: 0 };
 const failures = [];
@@ -139,6 +139,8 @@ if (setupOk) {
       (r) => r.stats.unexpected + (r.errors?.length ?? 0),
       playwrightSkips,
     );
+    const flaky = readJson(e2eReport) ? playwrightFlaky(readJson(e2eReport)) : [];
+    for (const line of flaky) console.log(`  FLAKY, passed on its retry: ${line}`);
   }
 } else {
   results.failed += 1;

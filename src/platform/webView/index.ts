@@ -12,6 +12,12 @@ type Source = { kind: 'url'; address: string } | { kind: 'html'; html: string };
 
 type FrameWindow = Window & { eval(code: string): unknown };
 
+/** The parts of the Navigation API read here (not in every browser, nor in the DOM types yet). */
+interface FrameNavigation {
+  currentEntry?: { index?: number } | null;
+  addEventListener?: (type: 'navigate', listener: (event: { navigationType?: string }) => void) => void;
+}
+
 /** The frame's window when its document is ours to read, otherwise undefined. */
 function readableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
   try {
@@ -38,6 +44,12 @@ class FrameController implements WebViewController {
   private loadCount = 0;
   /** While stepping back over the frame's entries, its loads report nothing. */
   private releasing = false;
+  /** A page was asked for through this controller since the last load. */
+  private asked = false;
+  /** The shown page started a navigation of its own since the last load. */
+  private started = false;
+  /** The shown page reports its own navigations (the browser has the Navigation API). */
+  private watched = false;
 
   constructor(private readonly events: WebViewEvents) {}
 
@@ -59,6 +71,7 @@ class FrameController implements WebViewController {
       return;
     }
     this.requested = true;
+    this.asked = true;
     if (source.kind === 'url') {
       // srcdoc wins over src, so it must go first.
       frame.removeAttribute('srcdoc');
@@ -74,21 +87,43 @@ class FrameController implements WebViewController {
   loaded(): void {
     if (this.disposed || this.releasing || !this.requested) return;
     const win = readableWindow(this.frame);
+    // A page that neither we asked for nor the frame's own page started (a form post, a link, a
+    // reload) was reached through the history: the browser's back moved the frame. That press was
+    // meant to leave this page, so the rest of the way back goes too, over the page's own entry.
+    const traversed = this.loadCount > 0 && !this.asked && this.watched && !this.started;
+    this.asked = false;
+    this.started = false;
     if (!win) {
+      // A page left by a form post is not kept: going back to it shows the browser's error page.
+      if (traversed && this.frameIndex > 0) {
+        this.leaveByBack(this.frameIndex - 1);
+        return;
+      }
       this.events.onResourceError('The page could not be loaded or cannot be read here');
       return;
     }
     // The frame's own position in its history (its first page replaced the empty document).
-    const index = (win as { navigation?: { currentEntry?: { index?: number } | null } }).navigation
-      ?.currentEntry?.index;
+    const navigation = (win as { navigation?: FrameNavigation }).navigation;
+    const index = navigation?.currentEntry?.index;
     const first = this.loadCount++ === 0;
-    if (!first && typeof index === 'number' && index >= 0 && index < this.frameIndex) {
-      // The browser's back moved the frame to one of its earlier pages: that press was meant to
-      // leave this page, so the rest of the way back goes too, over the page's own entry.
+    if (
+      !first &&
+      typeof index === 'number' &&
+      index >= 0 &&
+      (index < this.frameIndex || (traversed && index <= this.frameIndex))
+    ) {
       this.leaveByBack(index);
       return;
     }
     this.frameIndex = typeof index === 'number' && index >= 0 ? index : first ? 0 : this.frameIndex + 1;
+    // Navigations this page starts itself; a load that follows none of them came from the history.
+    this.watched = false;
+    if (navigation?.addEventListener) {
+      this.watched = true;
+      navigation.addEventListener('navigate', (event) => {
+        if (event.navigationType !== 'traverse') this.started = true;
+      });
+    }
     // The next navigation of this document (a form post, a link) starts a new page.
     win.addEventListener('pagehide', () => {
       if (!this.disposed && !this.releasing) this.events.onPageStarted(win.location.href);
@@ -117,6 +152,7 @@ class FrameController implements WebViewController {
   reload(): void {
     const win = readableWindow(this.frame);
     if (win) {
+      this.asked = true;
       win.location.reload();
     } else if (this.frame?.src) {
       this.show({ kind: 'url', address: this.frame.src });

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useIsFocused } from '@react-navigation/native';
 import {
@@ -42,18 +42,40 @@ export const BackgroundPainter = memo(function BackgroundPainter({
   );
 });
 
+/** Whether the student asked the system for less motion; follows the setting while shown. */
+function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        if (live) setReduce(value);
+      },
+      () => undefined,
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
 /**
  * The slowly moving wave background: a 10-second linear cycle that restarts, repainted every
  * frame, stopped when the component goes. It rests while another screen covers its own (the
- * stack keeps covered screens mounted). It fills its parent and takes no touches.
+ * stack keeps covered screens mounted), and stands still for a student who asked the system for
+ * less motion. It fills its parent and takes no touches.
  */
 export function AnimatedBackground() {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [t, setT] = useState(0);
   const focused = useIsFocused();
+  const still = useReduceMotion();
 
   useEffect(() => {
-    if (!focused) return;
+    if (!focused || still) return;
     // The cycle's clock: the phase carries on where it rested.
     const start = Date.now() - t * WAVE_CYCLE_MS;
     let last = 0;
@@ -72,7 +94,7 @@ export function AnimatedBackground() {
     };
     // Restarted only when the screen is covered or shown again; `t` is read once to resume.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [focused]);
+  }, [focused, still]);
 
   return (
     <View
