@@ -163,7 +163,11 @@ export function HomeView() {
   };
 
   const _buildAppBar = () => (
-    <View style={{ paddingTop: insets.top, backgroundColor: theme.titleBar.background }} testID="app-bar">
+    <View
+      style={{ paddingTop: insets.top, backgroundColor: theme.titleBar.background }}
+      testID="app-bar"
+      role="banner"
+    >
       <View style={styles.appBar}>
         <View style={styles.appBarTitle}>
           <MaterialCommunityIcons name="school" size={26} color={theme.titleBar.icons} />
@@ -261,10 +265,20 @@ export function HomeView() {
       <StatusBar style="light" />
       {_buildAppBar()}
       <View style={styles.body}>
-        {layout.bar === 'side' ? _buildSidebar(layout.sideBarWidth) : null}
-        <View style={styles.pageArea}>{_buildPageTransition()}</View>
+        {layout.bar === 'side' ? (
+          <View role="navigation" aria-label={tr('mainMenu')} style={styles.sideNav}>
+            {_buildSidebar(layout.sideBarWidth)}
+          </View>
+        ) : null}
+        <View style={styles.pageArea} role="main">
+          {_buildPageTransition()}
+        </View>
       </View>
-      {layout.bar === 'bottom' ? _buildBottomNavBar() : null}
+      {layout.bar === 'bottom' ? (
+        <View role="navigation" aria-label={tr('mainMenu')}>
+          {_buildBottomNavBar()}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -523,6 +537,7 @@ const styles = StyleSheet.create({
   bottomIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%' },
   bottomLabelSelected: { ...interFont(600) },
+  sideNav: { flexDirection: 'row' },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   sideHeader: {
     height: 70,
