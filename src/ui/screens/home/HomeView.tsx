@@ -207,7 +207,7 @@ export function HomeView() {
       style={[
         styles.bottomBar,
         {
-          height: BOTTOM_BAR_HEIGHT + insets.bottom,
+          minHeight: BOTTOM_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
           backgroundColor: theme.bottomNavigation.background,
           borderTopColor: theme.brightness === 'dark' ? '#333333' : '#E5E7EB',
@@ -404,7 +404,7 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
         />
       </Animated.View>
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         ellipsizeMode="tail"
         style={[styles.bottomLabel, selected ? styles.bottomLabelSelected : null, { color }]}
       >
@@ -535,7 +535,7 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   bottomIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%' },
+  bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%', textAlign: 'center' },
   bottomLabelSelected: { ...interFont(600) },
   sideNav: { flexDirection: 'row' },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
