@@ -6,8 +6,9 @@ import { catalogueCourse, saveCourseRecord, sectionRecord } from './journeyHelpe
 
 /**
  * axe-core over every screen, dialog and sheet, in both appearances and both languages (the two
- * projects give the phone and the wide size): no critical or serious violation. The moderate and
- * minor ones are written to test-results/axe/<group>-<project>.json for the record.
+ * projects give the phone and the wide size): no critical or serious violation, and no content
+ * outside the landmarks (banner, main, navigation). The other moderate and minor ones are written
+ * to test-results/axe/<group>-<project>.json for the record.
  */
 
 type Language = 'en' | 'tr';
@@ -29,6 +30,11 @@ interface Finding {
   nodes: string[];
 }
 
+/** Serious and critical findings fail, and so does content outside every landmark. */
+function failing(finding: Finding): boolean {
+  return finding.impact === 'serious' || finding.impact === 'critical' || finding.id === 'region';
+}
+
 /** Scans the page as it stands; returns the serious and critical findings, records the rest. */
 async function scan(page: Page, state: string, minor: Finding[]): Promise<Finding[]> {
   // Transitions and fades settle first, so colours are measured at their final values.
@@ -40,8 +46,8 @@ async function scan(page: Page, state: string, minor: Finding[]): Promise<Findin
     impact: v.impact ?? 'unknown',
     nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} :: ${n.failureSummary ?? ''}`),
   }));
-  minor.push(...findings.filter((f) => f.impact !== 'serious' && f.impact !== 'critical'));
-  return findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  minor.push(...findings.filter((f) => !failing(f)));
+  return findings.filter(failing);
 }
 
 /** Starts the app afresh in one appearance and language. */

@@ -2,6 +2,7 @@ import { COURSE_PALETTE } from '@/domain/timetable';
 import { DEFAULT_MESSAGE_BAR_COLOR } from '@/ui/widgets/messageBar';
 import { appThemeFor, type Brightness } from './appTheme';
 import { composite, contrastRatio, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST, readableTextOn } from './contrast';
+import { changeInkFor } from './changeInk';
 import { cardColorsFor, palette } from './palette';
 import { paperThemeFor } from './paperTheme';
 
@@ -66,6 +67,15 @@ function pairsOf(brightness: Brightness): Pair[] {
   on('card text', cards.text, cards.card);
   on('card secondary text', cards.secondaryText, cards.card);
   on('accent icon on card', dark ? palette.accentInk.dark : palette.accentBlue, cards.card, LARGE);
+
+  // What a change in the history took away and brought, on the card and on the exam boxes.
+  const ink = changeInkFor(dark);
+  on('removed text on card', ink.removed, cards.card);
+  on('added text on card', ink.added, cards.card);
+  on('removed text on its box', ink.removed, ink.removedBox);
+  on('added text on its box', ink.added, ink.addedBox);
+  on('card text on the removed box', cards.text, ink.removedBox);
+  on('card text on the added box', cards.text, ink.addedBox);
 
   // Tiles of the department and course lists.
   const tile = dark ? '#2A2A2A' : '#FFFFFF';

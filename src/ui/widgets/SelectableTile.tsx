@@ -75,8 +75,6 @@ export function SelectableTile({
         <Badge text={badge} selected={selected} isDarkMode={isDarkMode} large={large} />
         <View style={styles.texts}>
           <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
             style={[titleBold ? styles.titleBold : styles.title, { color: ink, fontSize: large ? 16 : 15 }]}
           >
             {title}

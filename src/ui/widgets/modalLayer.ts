@@ -122,7 +122,10 @@ function nameDialog(dialog: HTMLElement, fallbackName: string | undefined): void
     dialog.removeAttribute('aria-label');
     return;
   }
-  const name = fallbackName ?? dialog.textContent.trim().slice(0, 120);
+  // A layer without text (a progress ring) takes the name of what it shows.
+  const shown =
+    dialog.textContent.trim() || dialog.querySelector('[aria-label]')?.getAttribute('aria-label') || '';
+  const name = fallbackName ?? shown.trim().slice(0, 120);
   if (name) dialog.setAttribute('aria-label', name);
 }
 

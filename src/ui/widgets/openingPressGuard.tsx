@@ -24,9 +24,12 @@ interface GuardNavigation {
 export function OpeningPressGuard({
   children,
   navigation,
+  main = false,
 }: {
   children: ReactNode;
   navigation: GuardNavigation;
+  /** The page is the main landmark (the home shell marks its own landmarks). */
+  main?: boolean;
 }): ReactElement {
   const [guarded, setGuarded] = useState(() => navigation.getState().index > 0);
 
@@ -59,7 +62,7 @@ export function OpeningPressGuard({
   }, []);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role={main ? 'main' : undefined}>
       {children}
       {guarded ? (
         <View
@@ -80,6 +83,11 @@ const styles = StyleSheet.create({ page: { flex: 1 } });
 export function openingPressGuardLayout(props: {
   children: ReactNode;
   navigation: GuardNavigation;
+  route: { name: string };
 }): ReactElement {
-  return <OpeningPressGuard navigation={props.navigation}>{props.children}</OpeningPressGuard>;
+  return (
+    <OpeningPressGuard navigation={props.navigation} main={props.route.name !== '/'}>
+      {props.children}
+    </OpeningPressGuard>
+  );
 }

@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { AppThemeData } from '@/ui/theme/appTheme';
+import { bannerHeaderOptions } from '@/ui/widgets/bannerHeader';
 
 /**
  * The one look of every title bar (the stack's pages and the home shell's own bar): the theme's
@@ -8,6 +9,7 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 export function titleBarOptions(theme: AppThemeData): NativeStackNavigationOptions {
   const { background, icons, title } = theme.titleBar;
   return {
+    ...bannerHeaderOptions(),
     headerStyle: { backgroundColor: background },
     headerTintColor: icons,
     headerTitleStyle: {

@@ -117,9 +117,7 @@ export function GenerateScheduleView() {
           {_buildCardIcon(option.icon)}
           <View style={styles.cardTexts}>
             <Text style={[styles.cardTitle, { fontSize: small ? 18 : 21 }]}>{option.title}</Text>
-            <Text style={[styles.cardDescription, { fontSize: small ? 14 : 15 }]} numberOfLines={3}>
-              {option.description}
-            </Text>
+            <Text style={[styles.cardDescription, { fontSize: small ? 14 : 15 }]}>{option.description}</Text>
           </View>
           <MaterialCommunityIcons name="arrow-right" size={small ? 22 : 26} color="#FFFFFF" />
         </LinearGradient>

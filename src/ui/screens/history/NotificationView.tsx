@@ -25,9 +25,8 @@ import { ReadErrorState } from '@/ui/widgets/ReadErrorState';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { dayDisplayName } from '@/ui/widgets/dayLabels';
 import { cardColorsFor, type CardColors } from '@/ui/theme/palette';
+import { changeInkFor } from '@/ui/theme/changeInk';
 
-const RED = '#E53935';
-const GREEN = '#43A047';
 const ANIMATION_MS = 300;
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
@@ -50,6 +49,9 @@ function Label({ children, color }: { children: string; color: string }) {
   return <Text style={[styles.label, { color }]}>{children}</Text>;
 }
 
+/** The change colours for a card of these colours (the dark card has light text). */
+const inkOf = (colors: CardColors) => changeInkFor(colors.text === cardColorsFor(true).text);
+
 function ChangeRow({
   label,
   before,
@@ -61,16 +63,17 @@ function ChangeRow({
   after: string;
   colors: CardColors;
 }) {
+  const ink = inkOf(colors);
   return (
     <View style={styles.changeRow}>
       <View style={styles.changeSide}>
         <Label color={colors.secondaryText}>{`${label[0]}:`}</Label>
-        <Text style={{ color: RED }}>{before}</Text>
+        <Text style={{ color: ink.removed }}>{before}</Text>
       </View>
       <MaterialCommunityIcons name="arrow-right" size={18} color={colors.secondaryText} />
       <View style={styles.changeSide}>
         <Label color={colors.secondaryText}>{`${label[1]}:`}</Label>
-        <Text style={{ color: GREEN }}>{after}</Text>
+        <Text style={{ color: ink.added }}>{after}</Text>
       </View>
     </View>
   );
@@ -82,6 +85,7 @@ function _buildScheduleComparisonTable(
   colors: CardColors,
 ) {
   const times = (side: MeetingComparison['old']) => `${side.startTime} - ${side.endTime}`;
+  const ink = inkOf(colors);
   return (
     <View>
       <Text style={[styles.heading, { color: colors.text }]}>{`${tr('scheduleChanges')}:`}</Text>
@@ -97,17 +101,19 @@ function _buildScheduleComparisonTable(
               {dayDisplayName(shownDay(comparison))}
             </Text>
             {comparison.added || comparison.removed ? (
-              <Text style={[styles.bold, { color: comparison.added ? GREEN : RED }]}>
+              <Text style={[styles.bold, { color: comparison.added ? ink.added : ink.removed }]}>
                 {tr(comparison.added ? 'newMeeting' : 'removedMeeting')}
               </Text>
             ) : null}
           </View>
           {comparison.added ? (
-            <Text style={{ color: GREEN }}>
+            <Text style={{ color: ink.added }}>
               {`${times(comparison.partner)}  ${comparison.partner.classroom}`}
             </Text>
           ) : comparison.removed ? (
-            <Text style={{ color: RED }}>{`${times(comparison.old)}  ${comparison.old.classroom}`}</Text>
+            <Text
+              style={{ color: ink.removed }}
+            >{`${times(comparison.old)}  ${comparison.old.classroom}`}</Text>
           ) : (
             <>
               {comparison.dayChanged && (
@@ -175,8 +181,9 @@ function _buildExamChangeDetails(record: HistoryEntry, isDark: boolean, colors: 
   const detected = formatDetectionTime(newData.timestamp, new Date(), currentLanguage());
   const box = (tone: 'old' | 'new') => {
     const data = tone === 'old' ? oldData : newData;
-    const color = tone === 'old' ? RED : GREEN;
-    const background = tone === 'old' ? (isDark ? '#3B1F1F' : '#FDECEA') : isDark ? '#1F3B24' : '#E8F5E9';
+    const ink = changeInkFor(isDark);
+    const color = tone === 'old' ? ink.removed : ink.added;
+    const background = tone === 'old' ? ink.removedBox : ink.addedBox;
     const keys =
       tone === 'old'
         ? (['previousDate', 'previousTime', 'previousRoom'] as const)

@@ -277,9 +277,7 @@ export function HomeTab() {
           {_buildCardIcon(card.icon)}
           <View style={styles.cardTexts}>
             <Text style={styles.cardTitle}>{title}</Text>
-            <Text style={styles.cardDescription} numberOfLines={2} ellipsizeMode="tail">
-              {tr(card.descriptionKey)}
-            </Text>
+            <Text style={styles.cardDescription}>{tr(card.descriptionKey)}</Text>
           </View>
           <MaterialCommunityIcons name="arrow-right" size={24} color="#FFFFFF" />
         </LinearGradient>

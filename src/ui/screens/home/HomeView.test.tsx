@@ -45,7 +45,7 @@ describe('HomeView layout', () => {
     setWindowWidth(width);
     registry = await renderApp();
     if (sideBarWidth === null) {
-      expect(screen.getByTestId('bottom-bar')).toHaveStyle({ height: 65 });
+      expect(screen.getByTestId('bottom-bar')).toHaveStyle({ minHeight: 65 });
       expect(screen.queryByTestId('side-bar')).toBeNull();
     } else {
       expect(screen.getByTestId('side-bar')).toHaveStyle({ width: sideBarWidth });

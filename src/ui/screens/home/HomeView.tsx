@@ -163,7 +163,11 @@ export function HomeView() {
   };
 
   const _buildAppBar = () => (
-    <View style={{ paddingTop: insets.top, backgroundColor: theme.titleBar.background }} testID="app-bar">
+    <View
+      style={{ paddingTop: insets.top, backgroundColor: theme.titleBar.background }}
+      testID="app-bar"
+      role="banner"
+    >
       <View style={styles.appBar}>
         <View style={styles.appBarTitle}>
           <MaterialCommunityIcons name="school" size={26} color={theme.titleBar.icons} />
@@ -203,7 +207,7 @@ export function HomeView() {
       style={[
         styles.bottomBar,
         {
-          height: BOTTOM_BAR_HEIGHT + insets.bottom,
+          minHeight: BOTTOM_BAR_HEIGHT + insets.bottom,
           paddingBottom: insets.bottom,
           backgroundColor: theme.bottomNavigation.background,
           borderTopColor: theme.brightness === 'dark' ? '#333333' : '#E5E7EB',
@@ -261,10 +265,20 @@ export function HomeView() {
       <StatusBar style="light" />
       {_buildAppBar()}
       <View style={styles.body}>
-        {layout.bar === 'side' ? _buildSidebar(layout.sideBarWidth) : null}
-        <View style={styles.pageArea}>{_buildPageTransition()}</View>
+        {layout.bar === 'side' ? (
+          <View role="navigation" aria-label={tr('mainMenu')} style={styles.sideNav}>
+            {_buildSidebar(layout.sideBarWidth)}
+          </View>
+        ) : null}
+        <View style={styles.pageArea} role="main">
+          {_buildPageTransition()}
+        </View>
       </View>
-      {layout.bar === 'bottom' ? _buildBottomNavBar() : null}
+      {layout.bar === 'bottom' ? (
+        <View role="navigation" aria-label={tr('mainMenu')}>
+          {_buildBottomNavBar()}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -390,7 +404,7 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
         />
       </Animated.View>
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         ellipsizeMode="tail"
         style={[styles.bottomLabel, selected ? styles.bottomLabelSelected : null, { color }]}
       >
@@ -521,8 +535,9 @@ const styles = StyleSheet.create({
     height: '100%',
   },
   bottomIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%' },
+  bottomLabel: { ...interFont(500), fontSize: 12, marginTop: 1, maxWidth: '100%', textAlign: 'center' },
   bottomLabelSelected: { ...interFont(600) },
+  sideNav: { flexDirection: 'row' },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   sideHeader: {
     height: 70,

@@ -4,7 +4,7 @@ import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
-import { blockAccessibilityLabel, dayLabel } from './blockLabel';
+import { blockAccessibilityLabel, dayLabel, wrappableCourseId } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { ClashMarker } from './ClashMarker';
 
@@ -145,14 +145,14 @@ const Block = memo(function Block(props: BlockProps) {
         },
       ]}
     >
-      <View aria-hidden style={[styles.band, { height: large ? 24 : 18, backgroundColor: band }]}>
+      <View aria-hidden style={[styles.band, { minHeight: large ? 24 : 18, backgroundColor: band }]}>
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.bandText, { color: textOnBand, fontSize: large ? 13 : 10 }]}
         >
           {/* The space keeps the code and the classroom apart in the text read out of the block. */}
-          {`${courseId} `}
+          {`${wrappableCourseId(courseId)} `}
         </Text>
       </View>
       <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
