@@ -388,6 +388,8 @@ function conflictFreeWalk(setup: ConflictFreeSetup): GenerationResult {
   // walking the courses in request order, sections in position order, finds them in answer order.
   const inRequestOrder = !bounded && !Number.isFinite(stepBudget);
   const inOrder: Combination[] = [];
+  // The placement as a plain list, kept with `assigned` in request order; later places hold 0.
+  const current = new Array<number>(n).fill(0);
   let ranks = new Float64Array(1024);
   let found = 0;
   let placed = 0;
@@ -399,9 +401,8 @@ function conflictFreeWalk(setup: ConflictFreeSetup): GenerationResult {
       return;
     }
     if (inRequestOrder) {
-      const sections = new Array<number>(n);
-      for (let c = 0; c < n; c++) sections[c] = assigned[c] as number;
-      inOrder.push({ sections, conflicts: 0 });
+      // A copy of a packed list of small integers is one block copy.
+      inOrder.push({ sections: current.slice(), conflicts: 0 });
       return;
     }
     let rank = 0;
@@ -460,7 +461,9 @@ function conflictFreeWalk(setup: ConflictFreeSetup): GenerationResult {
     if (placed === n - 1) {
       // The last open course: each allowed section completes a combination.
       for (; candidates !== 0; candidates &= candidates - 1) {
-        assigned[chosen] = lowestBit(candidates);
+        const k = lowestBit(candidates);
+        assigned[chosen] = k;
+        current[chosen] = k;
         record();
       }
       assigned[chosen] = -1;
@@ -472,6 +475,7 @@ function conflictFreeWalk(setup: ConflictFreeSetup): GenerationResult {
     for (; candidates !== 0; candidates &= candidates - 1) {
       const k = lowestBit(candidates);
       assigned[chosen] = k;
+      current[chosen] = k;
       const row = (base + k) * n;
       for (let u = 0; u < n; u++) {
         if ((assigned[u] as number) < 0) {

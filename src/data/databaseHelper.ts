@@ -171,7 +171,14 @@ function meetingFromValues(values: readonly unknown[]): MeetingRecord {
 }
 
 function meetingFromRow(row: Row): MeetingRecord {
-  return meetingFromValues(MEETING_COLUMNS.map((column) => row[column]));
+  return {
+    day: cellText(row.day),
+    startTime: cellText(row.startTime),
+    endTime: cellText(row.endTime),
+    classroom: cellText(row.classroom),
+    period: cellText(row.period),
+    department: cellText(row.department),
+  };
 }
 
 function courseRecord(courseRow: Row, sectionRow: Row, meetings: MeetingRecord[]): CourseSectionRecord {
@@ -279,6 +286,11 @@ interface CheckedCourse {
   meetings: MeetingRow[];
 }
 
+/** Where a meeting's value sits, for the message of a record that lacks it. */
+function meetingField(index: number, key: string): string {
+  return `Meeting ${index + 1} "${key}"`;
+}
+
 /**
  * Reads a course-section record for writing, failing on the first value a row needs and lacks.
  * A meeting without a classroom is kept with an empty one (the registered-course import and some
@@ -298,14 +310,13 @@ function checkedCourse(course: unknown): CheckedCourse {
   const teacherName = textAt(teacher.name, '"teacher" "name"', null);
   const meetings = listAt(section.schedules, '"section" "schedules"').map((value, index): MeetingRow => {
     const meeting = objectAt(value, `Meeting ${index + 1}`);
-    const where = (key: string): string => `Meeting ${index + 1} "${key}"`;
     return {
-      day: requiredText(meeting.day, where('day')),
-      startTime: requiredText(meeting.startTime, where('startTime')),
-      endTime: requiredText(meeting.endTime, where('endTime')),
-      classroom: textAt(meeting.classroom, where('classroom'), ''),
-      period: textAt(meeting.period, where('period'), ''),
-      department: textAt(meeting.department, where('department'), ''),
+      day: requiredText(meeting.day, meetingField(index, 'day')),
+      startTime: requiredText(meeting.startTime, meetingField(index, 'startTime')),
+      endTime: requiredText(meeting.endTime, meetingField(index, 'endTime')),
+      classroom: textAt(meeting.classroom, meetingField(index, 'classroom'), ''),
+      period: textAt(meeting.period, meetingField(index, 'period'), ''),
+      department: textAt(meeting.department, meetingField(index, 'department'), ''),
     };
   });
   return { courseId, courseName, sectionId, teacherName, meetings };

@@ -54,15 +54,17 @@ function asMap(value: unknown, record: string): JsonMap {
   return value as JsonMap;
 }
 
-function text(map: JsonMap, key: string, fallback: string, record: string): string {
-  const value = map[key];
+/**
+ * A text value read from `record`'s `key`. The callers read the key themselves (`map.day`), so
+ * each reading site sees one shape of server object and reads it directly.
+ */
+function text(value: unknown, fallback: string, record: string, key: string): string {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return fallback;
   throw new FormatException(`${record} "${key}" must be a text, got ${jsonKind(value)}`);
 }
 
-function list(map: JsonMap, key: string, record: string): readonly unknown[] {
-  const value = map[key];
+function list(value: unknown, record: string, key: string): readonly unknown[] {
   if (Array.isArray(value)) return value;
   if (value === undefined || value === null) {
     throw new FormatException(`${record} has no "${key}" list`);
@@ -80,7 +82,7 @@ export class Teacher {
 
   static fromJson(json: unknown): Teacher {
     const map = asMap(json, 'Teacher');
-    return new Teacher({ name: text(map, 'name', UNKNOWN, 'Teacher') });
+    return new Teacher({ name: text(map.name, UNKNOWN, 'Teacher', 'name') });
   }
 
   toJson(): TeacherJson {
@@ -122,13 +124,13 @@ export class Schedule {
   static fromJson(json: unknown): Schedule {
     const map = asMap(json, 'Schedule');
     return new Schedule({
-      day: text(map, 'day', UNKNOWN, 'Schedule'),
-      classroom: text(map, 'classroom', UNKNOWN, 'Schedule'),
-      period: text(map, 'period', UNKNOWN, 'Schedule'),
-      startTime: text(map, 'startTime', MIDNIGHT, 'Schedule'),
-      endTime: text(map, 'endTime', MIDNIGHT, 'Schedule'),
-      duration: text(map, 'duration', UNKNOWN, 'Schedule'),
-      department: text(map, 'department', UNKNOWN, 'Schedule'),
+      day: text(map.day, UNKNOWN, 'Schedule', 'day'),
+      classroom: text(map.classroom, UNKNOWN, 'Schedule', 'classroom'),
+      period: text(map.period, UNKNOWN, 'Schedule', 'period'),
+      startTime: text(map.startTime, MIDNIGHT, 'Schedule', 'startTime'),
+      endTime: text(map.endTime, MIDNIGHT, 'Schedule', 'endTime'),
+      duration: text(map.duration, UNKNOWN, 'Schedule', 'duration'),
+      department: text(map.department, UNKNOWN, 'Schedule', 'department'),
     });
   }
 
@@ -161,14 +163,14 @@ export class Section {
 
   static fromJson(json: unknown): Section {
     const map = asMap(json, 'Section');
-    const id = text(map, 'id', '', 'Section');
+    const id = text(map.id, '', 'Section', 'id');
     const teacherJson = map.teacher;
     // An absent teacher reads as an empty object, whose name defaults to "Unknown".
     const teacher =
       teacherJson === undefined || teacherJson === null
         ? new Teacher({ name: UNKNOWN })
         : Teacher.fromJson(teacherJson);
-    const source = list(map, 'schedules', 'Section');
+    const source = list(map.schedules, 'Section', 'schedules');
     const schedules: Schedule[] = new Array<Schedule>(source.length);
     for (let i = 0; i < source.length; i++) schedules[i] = Schedule.fromJson(source[i]);
     return new Section({ id, teacher, schedules });
@@ -201,10 +203,10 @@ export class Course {
 
   static fromJson(json: unknown): Course {
     const map = asMap(json, 'Course');
-    const id = text(map, 'id', '', 'Course');
-    const name = text(map, 'name', UNKNOWN, 'Course');
-    const department = text(map, 'department', UNKNOWN, 'Course');
-    const source = list(map, 'sections', 'Course');
+    const id = text(map.id, '', 'Course', 'id');
+    const name = text(map.name, UNKNOWN, 'Course', 'name');
+    const department = text(map.department, UNKNOWN, 'Course', 'department');
+    const source = list(map.sections, 'Course', 'sections');
     const sections: Section[] = new Array<Section>(source.length);
     for (let i = 0; i < source.length; i++) sections[i] = Section.fromJson(source[i]);
     return new Course({ id, name, department, sections });

@@ -3,7 +3,15 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { databaseFactory as factory, setDatabasesPath, type Database, type DatabaseExecutor } from './node';
-import { buildInsert, buildQuery, buildUpdate, quoteIdentifier } from './sqlCore';
+import {
+  buildDelete,
+  buildInsert,
+  buildQuery,
+  buildUpdate,
+  createDatabase,
+  quoteIdentifier,
+  type SqlDriver,
+} from './sqlCore';
 
 let dir: string;
 const open: Database[] = [];
@@ -61,6 +69,117 @@ describe('building SQL', () => {
     });
     expect(() => buildQuery('items', { orderBy: 'id; DROP TABLE items' })).toThrow('ORDER BY');
     expect(() => buildInsert('items', { name: true as unknown as string })).toThrow(TypeError);
+  });
+
+  it('gives each shape its own text when texts are reused, and checks names and values every time', () => {
+    const columns = ['id', 'name'];
+    expect(buildQuery('items', { columns }).sql).toBe('SELECT "id", "name" FROM "items"');
+    // The caller's list changing afterwards changes the next text, not a remembered one.
+    columns.push('order');
+    expect(buildQuery('items', { columns }).sql).toBe('SELECT "id", "name", "order" FROM "items"');
+    const shapes: [string, string][] = [
+      [buildQuery('items').sql, 'SELECT * FROM "items"'],
+      [buildQuery('items', { where: 'id = ?', whereArgs: [1] }).sql, 'SELECT * FROM "items" WHERE id = ?'],
+      [buildQuery('items', { where: 'id = ?', limit: 1 }).sql, 'SELECT * FROM "items" WHERE id = ? LIMIT ?'],
+      [buildQuery('other').sql, 'SELECT * FROM "other"'],
+      [buildInsert('items', { name: 'a' }).sql, 'INSERT INTO "items" ("name") VALUES (?)'],
+      [
+        buildInsert('items', { name: 'a' }, 'replace').sql,
+        'INSERT OR REPLACE INTO "items" ("name") VALUES (?)',
+      ],
+      [
+        buildInsert('items', { order: 1, name: 'a' }).sql,
+        'INSERT INTO "items" ("order", "name") VALUES (?, ?)',
+      ],
+      [buildInsert('items', {}).sql, 'INSERT INTO "items" DEFAULT VALUES'],
+      [
+        buildUpdate('items', { name: 'b' }, { where: 'id = ?' }).sql,
+        'UPDATE "items" SET "name" = ? WHERE id = ?',
+      ],
+      [buildUpdate('items', { name: 'b' }).sql, 'UPDATE "items" SET "name" = ?'],
+      [buildDelete('items').sql, 'DELETE FROM "items"'],
+      [buildDelete('items', { where: 'id = ?' }).sql, 'DELETE FROM "items" WHERE id = ?'],
+    ];
+    for (const [built, expected] of shapes) expect(built).toBe(expected);
+    expect(buildInsert('items', { order: 2, name: 'b' }).args).toEqual([2, 'b']);
+    expect(buildQuery('items', { where: 'id = ?', whereArgs: [7], limit: 3 }).args).toEqual([7, 3]);
+    expect(() => buildQuery('items', { where: 'id = ?', limit: -1 })).toThrow('Bad LIMIT');
+    expect(() => buildInsert('items', { name: true as unknown as string })).toThrow(TypeError);
+    for (let i = 0; i < 2; i++) expect(() => buildInsert('items', { 'na me': 1 })).toThrow('identifier');
+  });
+});
+
+/**
+ * The shared core over the two kinds of driver: one that answers at once (better-sqlite3, where
+ * the core skips its queues when nothing waits) and one that answers later (expo-sqlite).
+ */
+function plainDriver(connection: BetterSqlite3.Database, immediate: boolean): SqlDriver {
+  const allNow: NonNullable<SqlDriver['allNow']> = (sql, args) => {
+    const statement = connection.prepare(sql);
+    if (statement.reader) return statement.all(...args) as ReturnType<typeof allNow>;
+    statement.run(...args);
+    return [];
+  };
+  const runNow: NonNullable<SqlDriver['runNow']> = (sql, args) => {
+    const info = connection.prepare(sql).run(...args);
+    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+  };
+  const later =
+    <A extends unknown[], R>(call: (...a: A) => R) =>
+    (...a: A): Promise<R> =>
+      new Promise<void>((resolve) => setImmediate(resolve)).then(() => call(...a));
+  return {
+    all: later(allNow),
+    run: later(runNow),
+    close: () => {
+      connection.close();
+      return Promise.resolve();
+    },
+    ...(immediate ? { allNow, runNow } : {}),
+  };
+}
+
+describe.each([
+  ['answers at once', true],
+  ['answers later', false],
+])('the shared core over a driver that %s', (_name, immediate) => {
+  let connection: BetterSqlite3.Database;
+  let db: Database;
+
+  beforeEach(async () => {
+    connection = new BetterSqlite3(path.join(dir, 'core.db'));
+    db = createDatabase('core.db', plainDriver(connection, immediate));
+    await createItems(db);
+  });
+
+  afterEach(async () => {
+    if (connection.open) await db.close();
+  });
+
+  it('keeps statements a transaction did not wait for in it, in order, and refuses them once it ended', async () => {
+    let leaked: DatabaseExecutor | undefined;
+    const outside = db.query('items', { columns: ['name'] });
+    const inside = db.transaction((txn) => {
+      leaked = txn;
+      void txn.insert('items', { name: 'one' });
+      void txn.update('items', { name: 'two' }, { where: 'name = ?', whereArgs: ['one'] });
+      return txn.query('items', { columns: ['name'] });
+    });
+    const after = db.query('items', { columns: ['name'] });
+    expect(await outside).toEqual([]);
+    expect(await inside).toEqual([{ name: 'two' }]);
+    expect(await after).toEqual([{ name: 'two' }]);
+    await expect(leaked!.insert('items', { name: 'late' })).rejects.toThrow('already ended');
+    await expect(db.transaction((txn) => txn.insert('items', { nope: 1 }))).rejects.toThrow(/nope/);
+    expect(await db.query('items', { columns: ['name'] })).toEqual([{ name: 'two' }]);
+  });
+
+  it('refuses statements once closed', async () => {
+    await db.insert('items', { name: 'x' });
+    await db.close();
+    await expect(db.query('items')).rejects.toThrow('closed');
+    await expect(db.insert('items', { name: 'y' })).rejects.toThrow('closed');
+    await expect(db.transaction((txn) => txn.query('items'))).rejects.toThrow('closed');
   });
 });
 
@@ -231,6 +350,19 @@ describe('the node database seam', () => {
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
     expect(await db.query('items', { columns: ['name'] })).toEqual([{ name: 'from outside' }]);
     other.close();
+  });
+
+  it('sees a table built again with other columns through the statements it keeps', async () => {
+    const db = await openFile('j.db', createItems);
+    await db.insert('items', { name: 'old' });
+    expect(await db.query('items')).toEqual([{ id: 1, name: 'old', order: null }]);
+    await db.transaction(async (txn) => {
+      await txn.execute('DROP TABLE items');
+      await txn.execute('CREATE TABLE items(code TEXT, seats INTEGER)');
+      await txn.insert('items', { code: 'A1', seats: 30 });
+    });
+    expect(await db.query('items')).toEqual([{ code: 'A1', seats: 30 }]);
+    await expect(db.insert('items', { name: 'x' })).rejects.toThrow(/no column named name/);
   });
 
   it('refuses statements after close', async () => {

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { soleOwnership, type DatabaseOwnership } from './ownership';
-import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
+import { applySchema, createDatabase, type RunResult, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row, SqlValue } from './types';
 
 let databasesPath: string | undefined;
@@ -56,30 +56,46 @@ function driverFor(connection: BetterSqlite3.Database): SqlDriver {
     }
     return statement;
   };
+  const allNow = (sql: string, args: readonly SqlValue[]): Row[] => {
+    try {
+      const statement = prepare(sql);
+      if (!statement.reader) {
+        statement.run(...args);
+        return [];
+      }
+      return statement.all(...args) as Row[];
+    } catch (error) {
+      throw ownError(error);
+    }
+  };
+  const runNow = (sql: string, args: readonly SqlValue[]): RunResult => {
+    try {
+      const statement = prepare(sql);
+      if (statement.reader) {
+        statement.all(...args);
+        return { changes: 0, lastInsertRowId: 0 };
+      }
+      const info = statement.run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    } catch (error) {
+      throw ownError(error);
+    }
+  };
   return {
+    allNow,
+    runNow,
     all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
       try {
-        const statement = prepare(sql);
-        if (!statement.reader) {
-          statement.run(...args);
-          return Promise.resolve([]);
-        }
-        return Promise.resolve(statement.all(...args) as Row[]);
+        return Promise.resolve(allNow(sql, args));
       } catch (error) {
-        return Promise.reject(ownError(error));
+        return Promise.reject(error as Error);
       }
     },
-    run(sql: string, args: readonly SqlValue[]) {
+    run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
       try {
-        const statement = prepare(sql);
-        if (statement.reader) {
-          statement.all(...args);
-          return Promise.resolve({ changes: 0, lastInsertRowId: 0 });
-        }
-        const info = statement.run(...args);
-        return Promise.resolve({ changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) });
+        return Promise.resolve(runNow(sql, args));
       } catch (error) {
-        return Promise.reject(ownError(error));
+        return Promise.reject(error as Error);
       }
     },
     close() {

@@ -25,6 +25,13 @@ export interface SqlDriver {
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   close(): Promise<void>;
+  /**
+   * The same two calls answered at once, for a library whose calls block (better-sqlite3). They
+   * throw where `all` and `run` reject. With them the core runs a statement directly when nothing
+   * is waiting before it, instead of through its queue.
+   */
+  allNow?: (sql: string, args: readonly SqlValue[]) => Row[];
+  runNow?: (sql: string, args: readonly SqlValue[]) => RunResult;
 }
 
 export interface CoreOptions {
@@ -84,15 +91,68 @@ export interface Statement {
   args: SqlValue[];
 }
 
+/**
+ * The SQL texts built so far, per table and statement shape. The data layer repeats a small set of
+ * shapes, so a statement's text is built (and its names checked) once, and the driver's cache of
+ * prepared statements finds the same string again. A text is kept only once it was built without
+ * error, so a bad name is refused every time.
+ */
+class TextCache<K extends readonly unknown[]> {
+  private readonly byTable = new Map<string, { key: K; sql: string }[]>();
+
+  constructor(private readonly perTable: number) {}
+
+  get(table: string, key: K, build: () => string): string {
+    let entries = this.byTable.get(table);
+    if (entries) {
+      for (const entry of entries) if (sameKey(entry.key, key)) return entry.sql;
+    } else {
+      entries = [];
+      this.byTable.set(table, entries);
+    }
+    const sql = build();
+    if (entries.length >= this.perTable) entries.shift();
+    // A copy: the caller may change its own column list afterwards.
+    const stored = key.map((part: unknown) => (Array.isArray(part) ? (part as unknown[]).slice() : part));
+    entries.push({ key: stored as unknown as K, sql });
+    return sql;
+  }
+}
+
+/** Equal values in order; a nested list (a column list) is compared value by value. */
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    if (!Array.isArray(x) || !Array.isArray(y) || !sameKey(x, y)) return false;
+  }
+  return true;
+}
+
+const TEXTS_PER_TABLE = 16;
+type QueryKey = [readonly string[] | undefined, string | undefined, string | undefined, boolean];
+const queryTexts = new TextCache<QueryKey>(TEXTS_PER_TABLE);
+type WriteKey = [readonly string[], string | undefined, string | undefined];
+const insertTexts = new TextCache<WriteKey>(TEXTS_PER_TABLE);
+const updateTexts = new TextCache<WriteKey>(TEXTS_PER_TABLE);
+const deleteTexts = new TextCache<[string | undefined]>(TEXTS_PER_TABLE);
+
 export function buildQuery(table: string, options: QueryOptions = {}): Statement {
-  const columns = options.columns?.length ? options.columns.map(quoteIdentifier).join(', ') : '*';
-  let sql = `SELECT ${columns} FROM ${quoteIdentifier(table)}${whereClause(options.where)}`;
+  const { columns, where, orderBy, limit } = options;
+  const hasLimit = limit !== undefined;
+  const sql = queryTexts.get(table, [columns, where, orderBy, hasLimit], () => {
+    const names = columns?.length ? columns.map(quoteIdentifier).join(', ') : '*';
+    let text = `SELECT ${names} FROM ${quoteIdentifier(table)}${whereClause(where)}`;
+    if (orderBy !== undefined) text += orderByClause(orderBy);
+    if (hasLimit) text += ' LIMIT ?';
+    return text;
+  });
   const args = [...(options.whereArgs ?? [])];
-  if (options.orderBy !== undefined) sql += orderByClause(options.orderBy);
-  if (options.limit !== undefined) {
-    if (!Number.isInteger(options.limit) || options.limit < 0) throw new Error(`Bad LIMIT: ${options.limit}`);
-    sql += ' LIMIT ?';
-    args.push(options.limit);
+  if (hasLimit) {
+    if (!Number.isInteger(limit) || limit < 0) throw new Error(`Bad LIMIT: ${limit}`);
+    args.push(limit);
   }
   return { sql, args };
 }
@@ -102,13 +162,13 @@ export function buildInsert(
   values: Readonly<Record<string, SqlValue>>,
   conflictAlgorithm?: ConflictAlgorithm,
 ): Statement {
-  const head = `INSERT${conflictClause(conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
   const columns = Object.keys(values);
-  if (columns.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
-  return {
-    sql: `${head} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    args: columns.map((column) => checkValue(values[column], column)),
-  };
+  const sql = insertTexts.get(table, [columns, conflictAlgorithm, undefined], () => {
+    const head = `INSERT${conflictClause(conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
+    if (columns.length === 0) return `${head} DEFAULT VALUES`;
+    return `${head} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  });
+  return { sql, args: columns.map((column) => checkValue(values[column], column)) };
 }
 
 export function buildUpdate(
@@ -118,16 +178,23 @@ export function buildUpdate(
 ): Statement {
   const columns = Object.keys(values);
   if (columns.length === 0) throw new Error(`An update of ${table} needs at least one column`);
-  const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+  const sql = updateTexts.get(table, [columns, options.conflictAlgorithm, options.where], () => {
+    const assignments = columns.map((column) => `${quoteIdentifier(column)} = ?`).join(', ');
+    return `UPDATE${conflictClause(options.conflictAlgorithm)} ${quoteIdentifier(table)} SET ${assignments}${whereClause(options.where)}`;
+  });
   return {
-    sql: `UPDATE${conflictClause(options.conflictAlgorithm)} ${quoteIdentifier(table)} SET ${assignments}${whereClause(options.where)}`,
+    sql,
     args: [...columns.map((column) => checkValue(values[column], column)), ...(options.whereArgs ?? [])],
   };
 }
 
 export function buildDelete(table: string, options: Omit<WriteOptions, 'conflictAlgorithm'> = {}): Statement {
   return {
-    sql: `DELETE FROM ${quoteIdentifier(table)}${whereClause(options.where)}`,
+    sql: deleteTexts.get(
+      table,
+      [options.where],
+      () => `DELETE FROM ${quoteIdentifier(table)}${whereClause(options.where)}`,
+    ),
     args: [...(options.whereArgs ?? [])],
   };
 }
@@ -151,6 +218,11 @@ export class SerialQueue {
   private readonly settled = (): void => {
     this.pending -= 1;
   };
+
+  /** Whether no task is running or waiting. */
+  get idle(): boolean {
+    return this.pending === 0;
+  }
 
   run<T>(task: () => Promise<T>): Promise<T> {
     const result = this.pending === 0 ? invoke(task) : this.tail.then(task);
@@ -190,36 +262,148 @@ function retryWhileBusy<T>(attempt: () => Promise<T>, budgetMs: number): Promise
   });
 }
 
-/** The statement helpers on top of one way of running SQL. */
-function executorOver(
-  all: (sql: string, args: readonly SqlValue[]) => Promise<Row[]>,
-  run: (sql: string, args: readonly SqlValue[]) => Promise<RunResult>,
-): DatabaseExecutor {
-  return {
-    query(table, options) {
-      const { sql, args } = buildQuery(table, options);
-      return all(sql, args);
-    },
-    async insert(table, values, options) {
-      const { sql, args } = buildInsert(table, values, options?.conflictAlgorithm);
-      const result = await run(sql, args);
-      return result.changes > 0 ? result.lastInsertRowId : 0;
-    },
-    async update(table, values, options) {
-      const { sql, args } = buildUpdate(table, values, options);
-      return (await run(sql, args)).changes;
-    },
-    async delete(table, options) {
-      const { sql, args } = buildDelete(table, options);
-      return (await run(sql, args)).changes;
-    },
-    rawQuery(sql, args = []) {
-      return all(sql, args);
-    },
-    async execute(sql, args = []) {
-      await run(sql, args);
-    },
-  };
+/** One way of running a statement: on the open database, or inside one of its transactions. */
+interface StatementRunner {
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+}
+
+function insertedId(result: RunResult): number {
+  return result.changes > 0 ? result.lastInsertRowId : 0;
+}
+
+function changesOf(result: RunResult): number {
+  return result.changes;
+}
+
+function nothing(): void {}
+
+/**
+ * The statement helpers on top of a runner. A builder that throws (a bad name or value) gives a
+ * rejected promise, as an async function would.
+ */
+class Executor implements DatabaseExecutor {
+  constructor(private readonly runner: StatementRunner) {}
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    let statement: Statement;
+    try {
+      statement = buildQuery(table, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runner.all(statement.sql, statement.args);
+  }
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options?: { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number> {
+    let statement: Statement;
+    try {
+      statement = buildInsert(table, values, options?.conflictAlgorithm);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runner.run(statement.sql, statement.args).then(insertedId);
+  }
+  update(table: string, values: Readonly<Record<string, SqlValue>>, options?: WriteOptions): Promise<number> {
+    let statement: Statement;
+    try {
+      statement = buildUpdate(table, values, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runner.run(statement.sql, statement.args).then(changesOf);
+  }
+  delete(table: string, options?: Omit<WriteOptions, 'conflictAlgorithm'>): Promise<number> {
+    let statement: Statement;
+    try {
+      statement = buildDelete(table, options);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    return this.runner.run(statement.sql, statement.args).then(changesOf);
+  }
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.runner.all(sql, args);
+  }
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    return this.runner.run(sql, args).then(nothing);
+  }
+}
+
+const ENDED = 'This transaction has already ended';
+
+/**
+ * The statements of one transaction, in the order the action gives them. Statements the action
+ * started without waiting for them still belong to it: `end` waits for them. On a driver that
+ * answers at once every statement runs when it is given, which keeps that order by itself; an
+ * asynchronous driver's statements take turns in a queue of their own.
+ */
+class TransactionStatements implements StatementRunner {
+  private active = true;
+  private readonly allNow: SqlDriver['allNow'];
+  private readonly runNow: SqlDriver['runNow'];
+  private queue: SerialQueue | undefined;
+
+  constructor(private readonly driver: SqlDriver) {
+    this.allNow = driver.allNow;
+    this.runNow = driver.runNow;
+    if (!this.allNow || !this.runNow) this.queue = new SerialQueue();
+  }
+
+  all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    const { driver, queue, allNow } = this;
+    if (!queue && allNow) {
+      if (!this.active) return Promise.reject(new Error(ENDED));
+      try {
+        return Promise.resolve(allNow(sql, args));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    return this.queued(() => driver.all(sql, args));
+  }
+
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const { driver, queue, runNow } = this;
+    if (!queue && runNow) {
+      if (!this.active) return Promise.reject(new Error(ENDED));
+      try {
+        return Promise.resolve(runNow(sql, args));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    return this.queued(() => driver.run(sql, args));
+  }
+
+  private queued<R>(task: () => Promise<R>): Promise<R> {
+    const queue = (this.queue ??= new SerialQueue());
+    return queue.run(() => (this.active ? task() : Promise.reject(new Error(ENDED))));
+  }
+
+  /** Waits for the statements given so far; later ones are refused. */
+  async end(): Promise<void> {
+    if (this.queue && !this.queue.idle) await this.queue.run(() => Promise.resolve());
+    this.active = false;
+  }
+}
+
+/**
+ * Runs `sql` (BEGIN, COMMIT) at once on a driver that answers at once; only a busy file goes
+ * through the waiting loop.
+ */
+function controlStatement(driver: SqlDriver, sql: string, busyWaitMs: number): Promise<unknown> {
+  if (driver.runNow) {
+    try {
+      return Promise.resolve(driver.runNow(sql, []));
+    } catch (error) {
+      if (!isBusyError(error)) return Promise.reject(error as Error);
+    }
+  }
+  return retryWhileBusy(() => driver.run(sql, []), busyWaitMs);
 }
 
 class CoreDatabase implements Database {
@@ -232,12 +416,40 @@ class CoreDatabase implements Database {
     private readonly driver: SqlDriver,
     private readonly busyWaitMs: number,
   ) {
-    // A statement outside a transaction takes its turn in the queue and, in autocommit mode, may
-    // simply be tried again while another connection is writing.
-    this.outside = executorOver(
-      (sql, args) => this.queue.run(() => this.retry(() => this.open().all(sql, args))),
-      (sql, args) => this.queue.run(() => this.retry(() => this.open().run(sql, args))),
-    );
+    this.outside = new Executor({
+      all: (sql, args) => this.outsideAll(sql, args),
+      run: (sql, args) => this.outsideRun(sql, args),
+    });
+  }
+
+  // A statement outside a transaction takes its turn in the queue and, in autocommit mode, may
+  // simply be tried again while another connection is writing. On a driver that answers at once,
+  // a statement that finds the queue empty runs directly; only a first attempt that finds the file
+  // busy sends it through the queue's waiting path.
+  private outsideAll(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    const now = this.driver.allNow;
+    if (now && this.queue.idle) {
+      try {
+        this.open();
+        return Promise.resolve(now(sql, args));
+      } catch (error) {
+        if (!isBusyError(error)) return Promise.reject(error as Error);
+      }
+    }
+    return this.queue.run(() => this.retry(() => this.open().all(sql, args)));
+  }
+
+  private outsideRun(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const now = this.driver.runNow;
+    if (now && this.queue.idle) {
+      try {
+        this.open();
+        return Promise.resolve(now(sql, args));
+      } catch (error) {
+        if (!isBusyError(error)) return Promise.reject(error as Error);
+      }
+    }
+    return this.queue.run(() => this.retry(() => this.open().run(sql, args)));
   }
 
   private open(): SqlDriver {
@@ -277,36 +489,21 @@ class CoreDatabase implements Database {
       const driver = this.open();
       // IMMEDIATE takes the write lock at once, so a busy file shows up here, where trying again
       // is safe, and not half-way through the action.
-      await this.retry(() => driver.run('BEGIN IMMEDIATE', []));
-      let active = true;
-      const inner = new SerialQueue();
-      const guard = <R>(task: () => Promise<R>): Promise<R> =>
-        inner.run(() => {
-          if (!active) return Promise.reject(new Error('This transaction has already ended'));
-          return task();
-        });
-      const txn = executorOver(
-        (sql, args) => guard(() => driver.all(sql, args)),
-        (sql, args) => guard(() => driver.run(sql, args)),
-      );
-      // Statements the action started without waiting for them still belong to it.
-      const settle = async (): Promise<void> => {
-        await inner.run(() => Promise.resolve());
-        active = false;
-      };
+      await controlStatement(driver, 'BEGIN IMMEDIATE', this.busyWaitMs);
+      const statements = new TransactionStatements(driver);
       let result: T;
       try {
-        result = await action(txn);
+        result = await action(new Executor(statements));
       } catch (error) {
-        await settle();
+        await statements.end();
         await rollbackQuietly(driver);
         throw error;
       }
-      await settle();
+      await statements.end();
       try {
         // In rollback-journal mode COMMIT can meet readers of another connection; SQLite keeps the
         // transaction open then, and COMMIT may be tried again.
-        await this.retry(() => driver.run('COMMIT', []));
+        await controlStatement(driver, 'COMMIT', this.busyWaitMs);
       } catch (error) {
         await rollbackQuietly(driver);
         throw error;
