@@ -170,7 +170,11 @@ describe.each([
     expect(await inside).toEqual([{ name: 'two' }]);
     expect(await after).toEqual([{ name: 'two' }]);
     await expect(leaked!.insert('items', { name: 'late' })).rejects.toThrow('already ended');
-    await expect(db.transaction((txn) => txn.insert('items', { nope: 1 }))).rejects.toThrow(/nope/);
+    // This driver passes better-sqlite3's own error on; its class may come from another test
+    // file's realm when files share a worker, so the message is what is compared.
+    await expect(db.transaction((txn) => txn.insert('items', { nope: 1 }))).rejects.toMatchObject({
+      message: expect.stringMatching(/nope/),
+    });
     expect(await db.query('items', { columns: ['name'] })).toEqual([{ name: 'two' }]);
   });
 
