@@ -30,6 +30,8 @@ const RESULT_CAP = 1728;
 const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
 const FILTER_RUNS = 8;
 const FRAME_MS = 16.7;
+/** The longest wait for an awaited state, far above any figure measured here. */
+const WAIT_MS = 60_000;
 const COURSES = [
   'CMPE101',
   'CMPE103',
@@ -53,7 +55,12 @@ function summary(values: readonly number[]): string {
   return `median ${quantile(values, 0.5).toFixed(1)} ms, p90 ${quantile(values, 0.9).toFixed(1)}, max ${Math.max(...values).toFixed(1)} (${values.length} runs)`;
 }
 
-type Awaited = 'frame' | { selector: string } | { textChange: string } | { gone: string };
+type Awaited =
+  | 'frame'
+  | { selector: string }
+  | { textChange: string }
+  | { gone: string }
+  | { within: string; text: string };
 
 /**
  * Arms the page: the next click (or, with `fromResource`, the end of the next answer from that
@@ -70,6 +77,9 @@ async function arm(page: Page, until: Awaited, fromResource?: string): Promise<v
           if (wait === 'frame') return true;
           if ('selector' in wait) return document.querySelector(wait.selector) !== null;
           if ('gone' in wait) return document.querySelector(wait.gone) === null;
+          if ('within' in wait) {
+            return [...document.querySelectorAll(wait.within)].some((e) => e.textContent.includes(wait.text));
+          }
           return textNow(wait.textChange) !== textBefore;
         };
         const startAt = (start: () => number) => {
@@ -114,7 +124,21 @@ async function arm(page: Page, until: Awaited, fromResource?: string): Promise<v
 async function timed(page: Page, until: Awaited, act: () => Promise<void>, fromResource?: string) {
   await arm(page, until, fromResource);
   await act();
-  return page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
+  // A state that never comes fails the bench with what it waited for, instead of hanging it.
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No frame showed ${JSON.stringify(until)} within ${WAIT_MS / 1000} s`));
+    }, WAIT_MS);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
@@ -219,17 +243,17 @@ export async function run(): Promise<void> {
       `next/previous against one frame: median ${(quantile(both, 0.5) / FRAME_MS).toFixed(2)} of ${FRAME_MS} ms, p90 ${(quantile(both, 0.9) / (2 * FRAME_MS)).toFixed(2)} of ${2 * FRAME_MS} ms (goal: both ≤ 1)`,
     );
 
-    const editorShown = '[aria-label="Long Weekend"]';
+    // A preset card of the editor, named by its title and its line below.
+    const preset = page.getByRole('button', { name: /^Long Weekend/ });
+    const presetShown = { within: '[role="button"]', text: 'Long Weekend' };
     const editorOpens: number[] = [];
     const applies: number[] = [];
     for (let i = 0; i <= FILTER_RUNS; i++) {
       editorOpens.push(
-        await timed(page, { selector: editorShown }, () =>
-          page.getByRole('button', { name: 'Filter Schedules' }).click(),
-        ),
+        await timed(page, presetShown, () => page.getByRole('button', { name: 'Filter Schedules' }).click()),
       );
       const filtering = i % 2 === 0;
-      if (filtering) await page.locator(editorShown).click();
+      if (filtering) await preset.click();
       else await page.getByRole('button', { name: 'Clear', exact: true }).click();
       const apply = page.getByRole('button', {
         name: filtering ? 'Apply Preferences (1)' : 'Continue Without Filters',
@@ -237,7 +261,7 @@ export async function run(): Promise<void> {
       applies.push(
         await timed(page, { textChange: '[data-testid="schedule-position"]' }, () => apply.click()),
       );
-      await page.locator(editorShown).waitFor({ state: 'detached' });
+      await preset.waitFor({ state: 'detached' });
       await page.getByTestId(filtering ? 'filter-badge' : 'schedule-position').waitFor();
     }
     editorOpens.shift();
