@@ -14,7 +14,10 @@
  *
  * In the page, a time runs from the click event's own timestamp (or the answer's end) to a task
  * queued from the first animation frame in which the awaited change is in the document; that task
- * runs once the frame has been produced. The context grants the notifications permission, so no
+ * runs once the frame has been produced. Beside the times, the React fibers drawn (again, and new)
+ * from the "Generate" press to the browser shown and per "Next" press are counted through a
+ * stand-in for React's developer-tools hook, in passes of their own: a figure of the work itself,
+ * which the machine's load does not move. The context grants the notifications permission, so no
  * permission prompt of the app or the browser can cover the page. Each figure is printed with its
  * goal. BENCH_PRESSES (default 30) sets the presses per direction, BENCH_OPEN_RUNS (default 5) the
  * measured openings; BENCH_DIST serves another export folder than dist/ (to compare two builds).
@@ -30,6 +33,8 @@ const RESULT_CAP = 1728;
 const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS ?? 5);
 const FILTER_RUNS = 8;
 const FRAME_MS = 16.7;
+/** The longest wait for an awaited state, far above any figure measured here. */
+const WAIT_MS = 60_000;
 const COURSES = [
   'CMPE101',
   'CMPE103',
@@ -44,6 +49,74 @@ const COURSES = [
 ];
 const GENERATION_PATH = '/schedule/generateScheduleWithoutDepartmentAndConflicts';
 
+/**
+ * A stand-in for React's developer-tools hook, which React calls after every commit. While
+ * `__drawn.on` is set, each commit's tree is walked and every component whose props or state are
+ * new since the last walk counts as drawn (or as new, when it was not there before): how much of
+ * the page a press redraws, a figure that the machine's load does not move. Off, it only keeps
+ * the last root.
+ */
+const DRAWN_COUNTER = `(() => {
+  const drawn = { on: false, root: null, seen: new WeakMap(), fibers: 0, created: 0 };
+  globalThis.__drawn = drawn;
+  const walk = (root, count) => {
+    const stack = [root.current];
+    while (stack.length > 0) {
+      const f = stack.pop();
+      const before = drawn.seen.get(f) ?? (f.alternate ? drawn.seen.get(f.alternate) : undefined);
+      if (count && before === undefined) drawn.created++;
+      else if (count && (before[0] !== f.memoizedProps || before[1] !== f.memoizedState)) drawn.fibers++;
+      const now = [f.memoizedProps, f.memoizedState];
+      drawn.seen.set(f, now);
+      if (f.alternate) drawn.seen.set(f.alternate, now);
+      if (f.child) stack.push(f.child);
+      if (f.sibling) stack.push(f.sibling);
+    }
+  };
+  drawn.start = () => {
+    drawn.seen = new WeakMap();
+    if (drawn.root) walk(drawn.root, false);
+    drawn.fibers = 0;
+    drawn.created = 0;
+    drawn.on = true;
+  };
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (_id, root) => {
+      drawn.root = root;
+      if (drawn.on) walk(root, true);
+    },
+  };
+})();`;
+
+interface Drawn {
+  on: boolean;
+  fibers: number;
+  created: number;
+  start: () => void;
+}
+
+/** Starts counting what the page draws. */
+async function startCounting(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (globalThis as unknown as { __drawn: Drawn }).__drawn.start();
+  });
+}
+
+/** Stops counting; the components drawn again and the ones new since the start. */
+async function stopCounting(page: Page): Promise<{ fibers: number; created: number }> {
+  return page.evaluate(() => {
+    const drawn = (globalThis as unknown as { __drawn: Drawn }).__drawn;
+    drawn.on = false;
+    return { fibers: drawn.fibers, created: drawn.created };
+  });
+}
+
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
@@ -53,7 +126,12 @@ function summary(values: readonly number[]): string {
   return `median ${quantile(values, 0.5).toFixed(1)} ms, p90 ${quantile(values, 0.9).toFixed(1)}, max ${Math.max(...values).toFixed(1)} (${values.length} runs)`;
 }
 
-type Awaited = 'frame' | { selector: string } | { textChange: string } | { gone: string };
+type Awaited =
+  | 'frame'
+  | { selector: string }
+  | { textChange: string }
+  | { gone: string }
+  | { within: string; text: string };
 
 /**
  * Arms the page: the next click (or, with `fromResource`, the end of the next answer from that
@@ -70,6 +148,9 @@ async function arm(page: Page, until: Awaited, fromResource?: string): Promise<v
           if (wait === 'frame') return true;
           if ('selector' in wait) return document.querySelector(wait.selector) !== null;
           if ('gone' in wait) return document.querySelector(wait.gone) === null;
+          if ('within' in wait) {
+            return [...document.querySelectorAll(wait.within)].some((e) => e.textContent.includes(wait.text));
+          }
           return textNow(wait.textChange) !== textBefore;
         };
         const startAt = (start: () => number) => {
@@ -114,7 +195,21 @@ async function arm(page: Page, until: Awaited, fromResource?: string): Promise<v
 async function timed(page: Page, until: Awaited, act: () => Promise<void>, fromResource?: string) {
   await arm(page, until, fromResource);
   await act();
-  return page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
+  // A state that never comes fails the bench with what it waited for, instead of hanging it.
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`No frame showed ${JSON.stringify(until)} within ${WAIT_MS / 1000} s`));
+    }, WAIT_MS);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function throttle(cdp: CDPSession, rate: number): Promise<void> {
@@ -160,6 +255,7 @@ export async function run(): Promise<void> {
     });
     // The in-page timers below are compiled by tsx, which names inner functions through `__name`.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript({ content: DRAWN_COUNTER });
     await context.addInitScript(() => {
       localStorage.setItem('hasAcceptedDisclaimer', 'true');
     });
@@ -175,6 +271,7 @@ export async function run(): Promise<void> {
       await throttle(cdp, 1);
       await openOptions(page, base);
       await throttle(cdp, CPU_THROTTLING);
+      if (i === OPEN_RUNS) await startCounting(page);
       const ms = await timed(
         page,
         { selector: '[data-testid="timetable-view"]' },
@@ -184,6 +281,10 @@ export async function run(): Promise<void> {
       if (i > 0) opens.push(ms);
     }
     console.log(`open the browser, answer → painted:   ${summary(opens)}; goal < 300 ms`);
+    const opening = await stopCounting(page);
+    console.log(
+      `React fibers drawn, "Generate" press to the browser shown: ${opening.fibers} again, ${opening.created} new`,
+    );
 
     const next = page.getByRole('button', { name: 'Next', exact: true });
     const previous = page.getByRole('button', { name: 'Previous', exact: true });
@@ -214,22 +315,36 @@ export async function run(): Promise<void> {
     console.log(`"Next" press → next frame:            ${summary(nextTimes)}`);
     console.log(`"Previous" press → next frame:        ${summary(previousTimes)}`);
     console.log(`press without redraw (floor):         ${summary(idle)}`);
+    // What a press redraws, counted apart from the timed presses (the count walks the whole tree).
+    await startCounting(page);
+    for (let i = 0; i < presses; i++) {
+      const before = await position.textContent();
+      await next.click();
+      await page.waitForFunction(
+        (text) => document.querySelector('[data-testid="schedule-position"]')?.textContent !== text,
+        before,
+      );
+    }
+    const pressing = await stopCounting(page);
+    console.log(
+      `React fibers drawn per "Next" press: ${(pressing.fibers / presses).toFixed(1)} again, ${(pressing.created / presses).toFixed(1)} new`,
+    );
     const both = [...nextTimes, ...previousTimes];
     console.log(
       `next/previous against one frame: median ${(quantile(both, 0.5) / FRAME_MS).toFixed(2)} of ${FRAME_MS} ms, p90 ${(quantile(both, 0.9) / (2 * FRAME_MS)).toFixed(2)} of ${2 * FRAME_MS} ms (goal: both ≤ 1)`,
     );
 
-    const editorShown = '[aria-label="Long Weekend"]';
+    // A preset card of the editor, named by its title and its line below.
+    const preset = page.getByRole('button', { name: /^Long Weekend/ });
+    const presetShown = { within: '[role="button"]', text: 'Long Weekend' };
     const editorOpens: number[] = [];
     const applies: number[] = [];
     for (let i = 0; i <= FILTER_RUNS; i++) {
       editorOpens.push(
-        await timed(page, { selector: editorShown }, () =>
-          page.getByRole('button', { name: 'Filter Schedules' }).click(),
-        ),
+        await timed(page, presetShown, () => page.getByRole('button', { name: 'Filter Schedules' }).click()),
       );
       const filtering = i % 2 === 0;
-      if (filtering) await page.locator(editorShown).click();
+      if (filtering) await preset.click();
       else await page.getByRole('button', { name: 'Clear', exact: true }).click();
       const apply = page.getByRole('button', {
         name: filtering ? 'Apply Preferences (1)' : 'Continue Without Filters',
@@ -237,7 +352,7 @@ export async function run(): Promise<void> {
       applies.push(
         await timed(page, { textChange: '[data-testid="schedule-position"]' }, () => apply.click()),
       );
-      await page.locator(editorShown).waitFor({ state: 'detached' });
+      await preset.waitFor({ state: 'detached' });
       await page.getByTestId(filtering ? 'filter-badge' : 'schedule-position').waitFor();
     }
     editorOpens.shift();

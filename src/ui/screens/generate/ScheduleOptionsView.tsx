@@ -154,7 +154,7 @@ function ScheduleOptions({
   // Removals act on this screen's own copy; course selection keeps its choice.
   const [_courses, setCourses] = useState<string[]>(() => selectedCourses.slice());
   const [switches, setSwitches] = useState(ALL_SWITCHES_OFF);
-  const [generating, setGenerating] = useState(false);
+  // Not state: nothing on the page shows it, so starting and ending a generation redraws nothing.
   const running = useRef(false);
   const large = width > 600;
   /** Still the page in front: checked after every wait, before showing or opening anything. */
@@ -172,7 +172,6 @@ function ScheduleOptions({
       return;
     }
     running.current = true;
-    setGenerating(true);
     const progress = openDialog(() => <ProgressDialog surface={theme.colors.card} />);
     try {
       const result = await generateWithOptions(scheduleProvider, switches, departmentCode, _courses);
@@ -205,7 +204,6 @@ function ScheduleOptions({
       // Whatever happened, the progress dialog goes with the request.
       progress.close();
       running.current = false;
-      if (mounted.current) setGenerating(false);
     }
   };
 
@@ -320,7 +318,7 @@ function ScheduleOptions({
       style={styles.generateButton}
       testID="generate-button"
       onPress={() => {
-        if (!generating) void _generateSchedule();
+        void _generateSchedule();
       }}
     >
       {tr('generateSchedule')}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { weekClashes } from '@/domain/meetingClashes';
@@ -21,14 +21,26 @@ export function ClashSummary({
   const clashes = useMemo(() => weekClashes(courses), [courses]);
   const n = count === 'clashes' ? clashes.clashes : clashes.clashingMeetings;
   if (n === 0) return null;
-  const color = clashColor(theme.brightness);
   const text =
     count === 'clashes'
       ? tr(n === 1 ? 'oneClash' : 'clashCount', n)
       : tr(n === 1 ? 'oneClashingMeeting' : 'clashingMeetings', n);
+  return <ClashStrip text={text} color={clashColor(theme.brightness)} surface={theme.colors.surface} />;
+}
+
+/** The strip itself: another week with the same count draws nothing again. */
+const ClashStrip = memo(function ClashStrip({
+  text,
+  color,
+  surface,
+}: {
+  text: string;
+  color: string;
+  surface: string;
+}) {
   return (
     <View
-      style={[styles.strip, { backgroundColor: theme.colors.surface, borderBottomColor: color }]}
+      style={[styles.strip, { backgroundColor: surface, borderBottomColor: color }]}
       accessibilityRole="text"
       accessibilityLiveRegion="polite"
     >
@@ -38,7 +50,7 @@ export function ClashSummary({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: {
