@@ -25,7 +25,6 @@ jest.mock('react-native-webview', () => {
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-
 /*
  * The decorative wave background repaints every frame while it moves; under test it stands still
  * as it does for a student who asked for less motion, so renders are not drowned in its frames.

@@ -56,7 +56,7 @@ function useReduceMotion(): boolean {
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduce);
     return () => {
       live = false;
-      subscription?.remove();
+      subscription.remove();
     };
   }, []);
   return reduce;
