@@ -2,7 +2,7 @@
  * What the department browser and course selection list: their ordering and search rules, and the
  * course selection's ordered choice.
  */
-import { courseMatchesQuery } from './courseBrowser';
+import { courseMatcher } from './courseBrowser';
 import { foldForSearch } from './searchFold';
 
 /** Lower-cases without the device's locale (a Turkish "I" must not become a dotless "ı"). */
@@ -53,7 +53,8 @@ export function coursesForQuery<T extends { id: string; name: string }>(
   query: string,
 ): T[] {
   // One rule for both course searches (selection and the manual browser).
-  return courses.filter((c) => courseMatchesQuery(c, query));
+  const matches = courseMatcher(query);
+  return courses.filter((course) => matches(course));
 }
 
 /** The most courses one generation may ask for (the schedule server refuses more). */

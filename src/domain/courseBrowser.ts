@@ -35,15 +35,49 @@ export function getLocalizedDayForDisplay(day: string, languageCode: string): st
   return day;
 }
 
+interface FoldedEntry {
+  id: string;
+  name: string;
+  foldedId: string;
+  foldedName: string;
+}
+
+/** Each entry's folded code and name, kept while its texts stay the same. */
+const foldedEntries = new WeakMap<object, FoldedEntry>();
+
+function folded(course: { id: string; name: string }): FoldedEntry {
+  let entry = foldedEntries.get(course);
+  if (entry === undefined || entry.id !== course.id || entry.name !== course.name) {
+    entry = {
+      id: course.id,
+      name: course.name,
+      foldedId: foldForSearch(course.id),
+      foldedName: foldForSearch(course.name),
+    };
+    foldedEntries.set(course, entry);
+  }
+  return entry;
+}
+
+/**
+ * The test of `courseMatchesQuery` for one search text, which it folds once; each entry's folded
+ * texts are kept between searches, so a keystroke compares texts only.
+ */
+export function courseMatcher(query: string): (course: { id: string; name: string }) => boolean {
+  if (query.length === 0) return () => true;
+  const q = foldForSearch(query);
+  if (query.length <= 2) return (course) => folded(course).foldedId.startsWith(q);
+  return (course) => {
+    const entry = folded(course);
+    return entry.foldedId.includes(q) || entry.foldedName.includes(q);
+  };
+}
+
 /**
  * Whether a catalogue entry shows for the search text: every entry for an empty text; one or two
  * characters match the start of the code; three or more match anywhere in the code or the name.
  * Both sides are case-folded the Turkish way (foldForSearch); the text is not trimmed.
  */
 export function courseMatchesQuery(course: { id: string; name: string }, query: string): boolean {
-  if (query.length === 0) return true;
-  const q = foldForSearch(query);
-  const id = foldForSearch(course.id);
-  if (query.length <= 2) return id.startsWith(q);
-  return id.includes(q) || foldForSearch(course.name).includes(q);
+  return courseMatcher(query)(course);
 }

@@ -114,16 +114,26 @@ describe('building SQL', () => {
  * the core skips its queues when nothing waits) and one that answers later (expo-sqlite).
  */
 function plainDriver(connection: BetterSqlite3.Database, immediate: boolean): SqlDriver {
-  const allNow: NonNullable<SqlDriver['allNow']> = (sql, args) => {
-    const statement = connection.prepare(sql);
-    if (statement.reader) return statement.all(...args) as ReturnType<typeof allNow>;
-    statement.run(...args);
-    return [];
+  // better-sqlite3 throws errors of the first test file's realm: hand on a plain copy.
+  const own = <R>(call: () => R): R => {
+    try {
+      return call();
+    } catch (error) {
+      throw new Error((error as { message?: string }).message ?? String(error));
+    }
   };
-  const runNow: NonNullable<SqlDriver['runNow']> = (sql, args) => {
-    const info = connection.prepare(sql).run(...args);
-    return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
-  };
+  const allNow: NonNullable<SqlDriver['allNow']> = (sql, args) =>
+    own(() => {
+      const statement = connection.prepare(sql);
+      if (statement.reader) return statement.all(...args) as ReturnType<typeof allNow>;
+      statement.run(...args);
+      return [];
+    });
+  const runNow: NonNullable<SqlDriver['runNow']> = (sql, args) =>
+    own(() => {
+      const info = connection.prepare(sql).run(...args);
+      return { changes: info.changes, lastInsertRowId: Number(info.lastInsertRowid) };
+    });
   const later =
     <A extends unknown[], R>(call: (...a: A) => R) =>
     (...a: A): Promise<R> =>
@@ -170,11 +180,7 @@ describe.each([
     expect(await inside).toEqual([{ name: 'two' }]);
     expect(await after).toEqual([{ name: 'two' }]);
     await expect(leaked!.insert('items', { name: 'late' })).rejects.toThrow('already ended');
-    // This driver passes better-sqlite3's own error on; its class may come from another test
-    // file's realm when files share a worker, so the message is what is compared.
-    await expect(db.transaction((txn) => txn.insert('items', { nope: 1 }))).rejects.toMatchObject({
-      message: expect.stringMatching(/nope/),
-    });
+    await expect(db.transaction((txn) => txn.insert('items', { nope: 1 }))).rejects.toThrow(/nope/);
     expect(await db.query('items', { columns: ['name'] })).toEqual([{ name: 'two' }]);
   });
 

@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import { isOpenableUrl, type LinkOpener } from './types';
 
 export const links: LinkOpener = {
+  knowsMailAppOpened: true,
   async openUrl(url) {
     if (!isOpenableUrl(url)) return false;
     try {

@@ -1,6 +1,7 @@
 import { isOpenableUrl, type LinkOpener } from './types';
 
 export const links: LinkOpener = {
+  knowsMailAppOpened: false,
   openUrl(url) {
     if (!isOpenableUrl(url)) return Promise.resolve(false);
     if (url.toLowerCase().startsWith('mailto:')) {

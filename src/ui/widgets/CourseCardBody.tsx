@@ -11,38 +11,46 @@ import { useAppTheme, useIsDarkMode } from '@/ui/theme/useAppTheme';
 export function CourseCardBody({ code, name, large }: { code: string; name: string; large: boolean }) {
   const theme = useAppTheme();
   const dark = useIsDarkMode();
-  const badge = large ? 56 : 44;
+  const look = bodyLook(dark, large, theme.colors.onSurface);
   return (
     <>
-      <View
-        style={[
-          styles.badge,
-          { width: badge, height: badge, backgroundColor: dark ? '#3B82F633' : '#DBEAFE' },
-        ]}
-      >
-        <Text
-          style={[
-            styles.badgeText,
-            { fontSize: large ? 22 : 18, color: dark ? '#93C5FD' : palette.accentBlue },
-          ]}
-        >
-          {code.slice(0, 1)}
-        </Text>
+      <View style={[styles.badge, look.badge]}>
+        <Text style={[styles.badgeText, look.badgeText]}>{code.slice(0, 1)}</Text>
       </View>
       <View style={styles.cardText}>
-        <Text style={[styles.code, { fontSize: large ? 17 : 15, color: theme.colors.onSurface }]}>
-          {code}
-        </Text>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.name, { fontSize: large ? 15 : 13, color: theme.colors.onSurface }]}
-        >
+        <Text style={[styles.code, look.code]}>{code}</Text>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, look.name]}>
           {name}
         </Text>
       </View>
     </>
   );
+}
+
+/**
+ * The sizes and colours of one kind of card (light or dark, phone or wide, a text colour), made
+ * once into style sheets: a list of cards then shares them instead of styling each card inline.
+ */
+const looks = new Map<string, ReturnType<typeof makeLook>>();
+
+function makeLook(dark: boolean, large: boolean, textColor: string) {
+  const badge = large ? 56 : 44;
+  return StyleSheet.create({
+    badge: { width: badge, height: badge, backgroundColor: dark ? '#3B82F633' : '#DBEAFE' },
+    badgeText: { fontSize: large ? 22 : 18, color: dark ? '#93C5FD' : palette.accentBlue },
+    code: { fontSize: large ? 17 : 15, color: textColor },
+    name: { fontSize: large ? 15 : 13, color: textColor },
+  });
+}
+
+function bodyLook(dark: boolean, large: boolean, textColor: string) {
+  const key = `${dark ? 1 : 0}${large ? 1 : 0}${textColor}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = makeLook(dark, large, textColor);
+    looks.set(key, look);
+  }
+  return look;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import type { Course } from '@/domain/courseModel';
-import { coursesForQuery } from '@/domain/catalogueFilters';
+import { courseMatcher } from '@/domain/courseBrowser';
 import { currentLanguage, tr } from '@/i18n';
 import { pushPageForResult, usePage } from '@/navigation/handOver';
 import { CourseProvider } from '@/state/courseProvider';
@@ -195,12 +195,23 @@ function MatchingCourses({
 }) {
   const theme = useAppTheme();
   const shown = useMemo(() => {
-    const fits = new Map<Course, boolean>();
-    courses.forEach((course, index) => fits.set(course, fitting[index] !== false));
-    return coursesForQuery(courses, query)
-      .map((course) => ({ course, fits: fits.get(course) !== false }))
-      .filter((entry) => !onlyFitting || entry.fits);
+    const matches = courseMatcher(query);
+    const keys = listKeys(courses);
+    const entries: ShownCourse[] = [];
+    courses.forEach((course, index) => {
+      if (!matches(course)) return;
+      const fits = fitting[index] !== false;
+      if (onlyFitting && !fits) return;
+      entries.push({ course, fits, key: keys[index] ?? course.id });
+    });
+    return entries;
   }, [courses, query, fitting, onlyFitting]);
+  const renderItem = useCallback(
+    ({ item }: { item: ShownCourse }) => (
+      <CourseCard course={item.course} large={large} fits={item.fits} onOpen={onOpen} />
+    ),
+    [large, onOpen],
+  );
   if (shown.length === 0) {
     return (
       <View style={styles.centre} testID="no-matching-courses">
@@ -211,17 +222,65 @@ function MatchingCourses({
   return (
     <FlatList
       data={shown}
-      keyExtractor={(entry, index) => `${index}:${entry.course.id}`}
+      // A course keeps its row from one keystroke to the next, so only the rows that come and go
+      // are drawn.
+      keyExtractor={shownKey}
       contentContainerStyle={{ paddingHorizontal: spacing, paddingBottom: spacing }}
       // About a phone screen of cards: the first matches are drawn in the keystroke's frame.
       initialNumToRender={8}
       maxToRenderPerBatch={8}
-      renderItem={({ item }) => (
-        <CourseCard course={item.course} large={large} fits={item.fits} onOpen={onOpen} />
-      )}
+      renderItem={renderItem}
       testID="manual-course-list"
     />
   );
+}
+
+interface ShownCourse {
+  course: Course;
+  fits: boolean;
+  key: string;
+}
+
+function shownKey(entry: ShownCourse): string {
+  return entry.key;
+}
+
+const keysOfCatalogue = new WeakMap<readonly Course[], string[]>();
+
+/** A row key per catalogue position: the code, numbered from its second occurrence on. */
+function listKeys(courses: readonly Course[]): string[] {
+  let keys = keysOfCatalogue.get(courses);
+  if (!keys) {
+    const seen = new Map<string, number>();
+    keys = courses.map((course) => {
+      const times = (seen.get(course.id) ?? 0) + 1;
+      seen.set(course.id, times);
+      return times === 1 ? course.id : `${course.id}#${times}`;
+    });
+    keysOfCatalogue.set(courses, keys);
+  }
+  return keys;
+}
+
+/** The card's colours and sizes for a theme and width, made once into style sheets. */
+const cardLooks = new Map<string, { card: ViewStyle; pressed: ViewStyle }>();
+
+function cardLook(background: string, border: string, large: boolean) {
+  const key = `${background}|${border}|${large ? 1 : 0}`;
+  let look = cardLooks.get(key);
+  if (!look) {
+    look = StyleSheet.create({
+      card: {
+        backgroundColor: background,
+        padding: large ? 16 : 12,
+        marginBottom: large ? 12 : 8,
+        borderColor: border,
+      },
+      pressed: { opacity: 0.85 },
+    });
+    cardLooks.set(key, look);
+  }
+  return look;
 }
 
 const CourseCard = memo(function CourseCard({
@@ -237,6 +296,7 @@ const CourseCard = memo(function CourseCard({
 }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
+  const look = cardLook(theme.colors.card, dark ? '#FFFFFF1F' : '#0000000F', large);
   return (
     <Pressable
       accessibilityRole="button"
@@ -244,16 +304,7 @@ const CourseCard = memo(function CourseCard({
       onPress={() => {
         onOpen(course);
       }}
-      style={({ pressed }) => [
-        styles.card,
-        {
-          backgroundColor: theme.colors.card,
-          padding: large ? 16 : 12,
-          marginBottom: large ? 12 : 8,
-          opacity: pressed ? 0.85 : 1,
-          borderColor: dark ? '#FFFFFF1F' : '#0000000F',
-        },
-      ]}
+      style={({ pressed }) => [styles.card, look.card, pressed && look.pressed]}
     >
       <View style={styles.cardMain}>
         <View style={styles.cardRow}>

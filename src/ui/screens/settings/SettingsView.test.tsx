@@ -122,6 +122,32 @@ describe('SettingsView', () => {
     expect(currentMessageBar()?.text).toBe(tr('noMailApp', 'schedule@korvan.edu.tr'));
   });
 
+  it.each([
+    ['a device, which tells whether a mail app opened', true, null],
+    ['a browser, which never tells', false, 'schedule@korvan.edu.tr'],
+  ])(
+    'after Email opens on %s, names the address to copy only where it cannot tell',
+    async (_where, knows, named) => {
+      await openSettings();
+      links.knowsMailAppOpened = knows;
+      try {
+        await act(() => {
+          fireEvent.press(screen.getByRole('link', { name: 'Email' }));
+          return Promise.resolve();
+        });
+      } finally {
+        links.knowsMailAppOpened = true;
+      }
+      expect(links.opened.at(-1)).toBe('mailto:schedule@korvan.edu.tr');
+      const bar = currentMessageBar();
+      if (named === null) expect(bar).toBeNull();
+      else {
+        expect(bar?.text).toBe(tr('mailAppCheck', named));
+        expect(bar?.action?.label).toBe(tr('copy'));
+      }
+    },
+  );
+
   it('shows "notSet" when no hour is chosen', async () => {
     memoryStore.values.set('notification_hours', '[]');
     await openSettings();

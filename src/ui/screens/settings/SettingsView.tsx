@@ -13,6 +13,7 @@ import { useWatch } from '@/state/registry';
 import { DARK_MODE_PREFERENCE_KEY, ThemeProvider } from '@/state/themeProvider';
 import { interFont } from '@/ui/theme/fonts';
 import { palette } from '@/ui/theme/palette';
+import { showMailAddressBar } from '@/ui/widgets/mailAddressBar';
 import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { NotificationService } from '@/services/notificationService';
@@ -34,6 +35,7 @@ async function _launchURL(url: string): Promise<void> {
   try {
     const opened = await links.openUrl(url);
     if (!opened) showMessageBar({ text: failed() });
+    else if (mail !== null && !links.knowsMailAppOpened) showMailAddressBar(decodeURIComponent(mail ?? ''));
   } catch (error) {
     console.log(`❌ Failed to open the link: ${errorText(error)}`);
     showMessageBar({ text: failed() });
