@@ -88,6 +88,28 @@ async function openConnection(file: string, newConnection: boolean): Promise<SQL
 }
 
 async function openConnectionDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openConnectionDatabaseOnce(file, options);
+    } catch (error) {
+      // A tab that has just closed may still hold the file for a moment after the open itself
+      // went through: its worker lets the handle go while this page's first statements run.
+      if (!isWeb || !isStillHeldError(error) || attempt >= 10) throw error;
+      suspendWorkers();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** A failure of the first statements on a file another tab is still letting go; never a full disk. */
+function isStillHeldError(error: unknown): boolean {
+  if (isFileHeldError(error)) return true;
+  if (!(error instanceof Error)) return false;
+  const text = `${error.name} ${error.message}`;
+  return /Error finalizing statement|database is locked|disk I\/O error/i.test(text) && !/full/i.test(text);
+}
+
+async function openConnectionDatabaseOnce(file: string, options: OpenDatabaseOptions): Promise<Database> {
   // On the device every opening gets a connection of its own, so each one's transactions are its
   // own and SQLite's locks keep them apart. The web's file system allows one connection per file,
   // which expo-sqlite then shares.
@@ -102,7 +124,8 @@ async function openConnectionDatabase(file: string, options: OpenDatabaseOptions
     await db.execute('PRAGMA foreign_keys = OFF');
     await applySchema(db, options);
   } catch (error) {
-    await db.close();
+    // The first failure is the one to tell; a connection that failed may not close cleanly.
+    await db.close().catch(() => undefined);
     throw error;
   }
   return db;
