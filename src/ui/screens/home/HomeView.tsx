@@ -27,6 +27,7 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
 import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
 import { onDemand } from '@/ui/widgets/onDemand';
+import { rovingTabIndex } from '@/ui/widgets/rovingTabIndex';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
 import { NotificationBellIcon } from './NotificationBellIcon';
@@ -386,6 +387,7 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
       testID={`nav-item-${index}`}
       accessibilityRole="tab"
       aria-selected={selected}
+      tabIndex={rovingTabIndex(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.bottomItem}
@@ -443,6 +445,7 @@ function SideBar({
     <Animated.View
       testID="side-bar"
       accessibilityRole="tablist"
+      aria-orientation="vertical"
       style={[
         styles.sideBar,
         {
@@ -492,6 +495,7 @@ function SidebarItem({
       testID={`nav-item-${index}`}
       accessibilityRole="tab"
       aria-selected={selected}
+      tabIndex={rovingTabIndex(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.sideItem}
