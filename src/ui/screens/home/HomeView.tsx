@@ -519,7 +519,7 @@ function SidebarItem({
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -544,7 +544,7 @@ const styles = StyleSheet.create({
   sideNav: { flexDirection: 'row' },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   sideHeader: {
-    height: 70,
+    minHeight: 70,
     backgroundColor: palette.darkNavy,
     flexDirection: 'row',
     alignItems: 'center',
@@ -554,7 +554,7 @@ const styles = StyleSheet.create({
   sideHeaderExpanded: { justifyContent: 'flex-start', paddingHorizontal: 20, gap: 12 },
   sideHeaderText: { ...interFont(600), fontSize: 16, color: '#FFFFFF', flexShrink: 1 },
   sideItem: { marginHorizontal: 10, marginVertical: 4 },
-  sideItemInner: { height: 48, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  sideItemInner: { minHeight: 48, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
   sideItemExpanded: { paddingHorizontal: 14, gap: 14 },
   sideItemCollapsed: { justifyContent: 'center' },
   sideLabel: { ...interFont(500), fontSize: 15, flexShrink: 1 },
