@@ -4,10 +4,10 @@ import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
-import { blockAccessibilityLabel, dayLabel, wrappableCourseId } from './blockLabel';
+import { blockAccessibilityLabel, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { ClashMarker } from './ClashMarker';
-import { GRID_MAX_FONT_SCALE } from './gridText';
+import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 function withAlpha(color: string, alphaHex: string): string {
@@ -156,10 +156,10 @@ const Block = memo(function Block(props: BlockProps) {
           numberOfLines={2}
           ellipsizeMode="tail"
           maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          style={[styles.bandText, { color: textOnBand, fontSize: large ? 13 : 10 }]}
+          style={[styles.bandText, BREAK_LONG_WORDS, { color: textOnBand, fontSize: large ? 13 : 10 }]}
         >
           {/* The space keeps the code and the classroom apart in the text read out of the block. */}
-          {`${wrappableCourseId(courseId)} `}
+          {`${courseId} `}
         </Text>
       </View>
       <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
