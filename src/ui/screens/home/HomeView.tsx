@@ -27,6 +27,7 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
 import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
 import { onDemand } from '@/ui/widgets/onDemand';
+import { inertLayerRef, liveLayerRef } from '@/ui/widgets/inertLayer';
 import { rovingTabIndex } from '@/ui/widgets/rovingTabIndex';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
@@ -339,7 +340,9 @@ function PageTransition({ index, renderPage }: { index: number; renderPage: (ind
       {layers.previous !== null ? (
         <Animated.View
           key={layers.previous}
+          ref={inertLayerRef}
           testID={`page-${layers.previous}`}
+          aria-hidden
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, outgoing]}
         >
@@ -348,6 +351,7 @@ function PageTransition({ index, renderPage }: { index: number; renderPage: (ind
       ) : null}
       <Animated.View
         key={layers.current}
+        ref={liveLayerRef}
         testID={`page-${layers.current}`}
         style={[StyleSheet.absoluteFill, layers.previous !== null ? incoming : null]}
       >
