@@ -229,6 +229,50 @@ describe('layoutDayColumn', () => {
   ])('%s', (_, meetings, expected) => {
     expect(rects(meetings.map(([id, start, end]) => course(id, [['Monday', start, end]])))).toEqual(expected);
   });
+
+  // A screen reader reads a day's blocks in the order they are laid out: by start time, however
+  // the meetings overlap and in whatever order the courses come.
+  it.each<[string, [string, string, string][], string[]]>([
+    [
+      'a long meeting overlapping a later group of its own',
+      [
+        ['LATE', '14:30', '15:20'],
+        ['LONG', '9:30', '15:20'],
+        ['MID', '11:30', '12:20'],
+        ['EARLY', '10:30', '11:20'],
+      ],
+      ['LONG', 'EARLY', 'MID', 'LATE'],
+    ],
+    [
+      'two overlap groups given in reverse',
+      [
+        ['P2', '14:30', '16:20'],
+        ['P1', '13:30', '15:20'],
+        ['M2', '10:30', '11:20'],
+        ['M1', '9:30', '11:20'],
+      ],
+      ['M1', 'M2', 'P1', 'P2'],
+    ],
+    [
+      'a chain, a gap, then a meeting alone',
+      [
+        ['C', '11:30', '13:20'],
+        ['ALONE', '15:30', '16:20'],
+        ['B', '10:30', '12:20'],
+        ['A', '9:30', '11:20'],
+      ],
+      ['A', 'B', 'C', 'ALONE'],
+    ],
+  ])('reads %s by start time', (_, meetings, order) => {
+    const blocks = layoutDayColumn(
+      'Monday',
+      meetings.map(([id, start, end]) => course(id, [['Monday', start, end]])),
+      SLOT_LABELS,
+      W,
+      H,
+    );
+    expect(blocks.map((b) => b.entry.courseId)).toEqual(order);
+  });
 });
 
 describe('course colour', () => {

@@ -27,6 +27,8 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
 import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
 import { onDemand } from '@/ui/widgets/onDemand';
+import { inertLayerRef, liveLayerRef } from '@/ui/widgets/inertLayer';
+import { rovingTabIndex } from '@/ui/widgets/rovingTabIndex';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
 import { NotificationBellIcon } from './NotificationBellIcon';
@@ -338,7 +340,9 @@ function PageTransition({ index, renderPage }: { index: number; renderPage: (ind
       {layers.previous !== null ? (
         <Animated.View
           key={layers.previous}
+          ref={inertLayerRef}
           testID={`page-${layers.previous}`}
+          aria-hidden
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, outgoing]}
         >
@@ -347,6 +351,7 @@ function PageTransition({ index, renderPage }: { index: number; renderPage: (ind
       ) : null}
       <Animated.View
         key={layers.current}
+        ref={liveLayerRef}
         testID={`page-${layers.current}`}
         style={[StyleSheet.absoluteFill, layers.previous !== null ? incoming : null]}
       >
@@ -386,6 +391,7 @@ function BottomNavItem({ page, index, selected, theme, onPress }: NavItemProps) 
       testID={`nav-item-${index}`}
       accessibilityRole="tab"
       aria-selected={selected}
+      tabIndex={rovingTabIndex(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.bottomItem}
@@ -443,6 +449,7 @@ function SideBar({
     <Animated.View
       testID="side-bar"
       accessibilityRole="tablist"
+      aria-orientation="vertical"
       style={[
         styles.sideBar,
         {
@@ -492,6 +499,7 @@ function SidebarItem({
       testID={`nav-item-${index}`}
       accessibilityRole="tab"
       aria-selected={selected}
+      tabIndex={rovingTabIndex(selected)}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.sideItem}
@@ -515,7 +523,7 @@ function SidebarItem({
 const styles = StyleSheet.create({
   shell: { flex: 1 },
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -540,7 +548,7 @@ const styles = StyleSheet.create({
   sideNav: { flexDirection: 'row' },
   sideBar: { borderRightWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   sideHeader: {
-    height: 70,
+    minHeight: 70,
     backgroundColor: palette.darkNavy,
     flexDirection: 'row',
     alignItems: 'center',
@@ -550,7 +558,7 @@ const styles = StyleSheet.create({
   sideHeaderExpanded: { justifyContent: 'flex-start', paddingHorizontal: 20, gap: 12 },
   sideHeaderText: { ...interFont(600), fontSize: 16, color: '#FFFFFF', flexShrink: 1 },
   sideItem: { marginHorizontal: 10, marginVertical: 4 },
-  sideItemInner: { height: 48, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
+  sideItemInner: { minHeight: 48, borderRadius: 12, flexDirection: 'row', alignItems: 'center' },
   sideItemExpanded: { paddingHorizontal: 14, gap: 14 },
   sideItemCollapsed: { justifyContent: 'center' },
   sideLabel: { ...interFont(500), fontSize: 15, flexShrink: 1 },

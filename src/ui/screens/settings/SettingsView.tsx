@@ -70,6 +70,11 @@ export function SettingsView() {
   const dark = themeProvider.isDarkMode;
   const colors = cardColorsFor(dark);
   const [languageMenuOpen, setLanguageMenuOpen] = useState(false);
+  // Paper's menu runs its closing path when it mounts closed, and that sends the focus to its
+  // anchor (on the web), taking it off the tab or control the student came from. It is mounted on
+  // its first opening instead.
+  const [languageMenuUsed, setLanguageMenuUsed] = useState(false);
+  if (languageMenuOpen && !languageMenuUsed) setLanguageMenuUsed(true);
   const closeLanguageMenu = useCallback(() => {
     setLanguageMenuOpen(false);
   }, []);
@@ -119,42 +124,47 @@ export function SettingsView() {
   const _buildCustomLanguageTile = () => {
     const language = currentLanguage();
     const labelOf = (code: Language) => tr(code === 'en' ? 'english' : 'turkish');
+    const languageAnchor = (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('language')}: ${labelOf(language)}`}
+        onPress={() => {
+          setLanguageMenuOpen(true);
+        }}
+        style={[styles.dropDown, { borderColor: colors.border }]}
+        testID="language-dropdown"
+      >
+        <Text style={{ color: colors.text }}>{labelOf(language)}</Text>
+        <MaterialCommunityIcons name="menu-down" size={20} color={colors.text} />
+      </Pressable>
+    );
     return (
       <View style={styles.tile}>
         <Text style={[styles.tileTitle, { color: colors.text }]}>{tr('language')}</Text>
-        <Menu
-          visible={languageMenuOpen}
-          onDismiss={() => {
-            setLanguageMenuOpen(false);
-          }}
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${tr('language')}: ${labelOf(language)}`}
-              onPress={() => {
-                setLanguageMenuOpen(true);
-              }}
-              style={[styles.dropDown, { borderColor: colors.border }]}
-              testID="language-dropdown"
-            >
-              <Text style={{ color: colors.text }}>{labelOf(language)}</Text>
-              <MaterialCommunityIcons name="menu-down" size={20} color={colors.text} />
-            </Pressable>
-          }
-        >
-          {(['en', 'tr'] as const).map((code) => (
-            <Menu.Item
-              key={code}
-              title={labelOf(code)}
-              onPress={() => {
-                setLanguageMenuOpen(false);
-                setLanguage(code).catch((error: unknown) => {
-                  console.log(`❌ Failed to change the language: ${errorText(error)}`);
-                });
-              }}
-            />
-          ))}
-        </Menu>
+        {languageMenuUsed ? (
+          <Menu
+            visible={languageMenuOpen}
+            onDismiss={() => {
+              setLanguageMenuOpen(false);
+            }}
+            anchor={languageAnchor}
+          >
+            {(['en', 'tr'] as const).map((code) => (
+              <Menu.Item
+                key={code}
+                title={labelOf(code)}
+                onPress={() => {
+                  setLanguageMenuOpen(false);
+                  setLanguage(code).catch((error: unknown) => {
+                    console.log(`❌ Failed to change the language: ${errorText(error)}`);
+                  });
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          languageAnchor
+        )}
       </View>
     );
   };

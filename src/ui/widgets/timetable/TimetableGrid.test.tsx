@@ -91,3 +91,32 @@ it.each([
   expect(screen.queryAllByTestId('clash-marker')).toHaveLength(markers);
   registry.dispose();
 });
+
+it('reads the blocks day by day, each day by start time, overlapping or not', () => {
+  const registry = new HolderRegistry([ThemeProvider]);
+  const meeting = (courseId: string, day: string, startTime: string, endTime: string) => ({
+    courseId,
+    section: { id: '1', schedules: [{ day, startTime, endTime, classroom: 'R' }] },
+  });
+  render(
+    <HolderRegistryProvider registry={registry}>
+      <TimetableGrid
+        courses={[
+          meeting('TUE1', 'Tuesday', '9:30', '10:20'),
+          meeting('LATE', 'Monday', '14:30', '15:20'),
+          meeting('MID', 'Monday', '11:30', '12:20'),
+          meeting('LONG', 'Monday', '9:30', '15:20'),
+          meeting('EARLY', 'Monday', '10:30', '11:20'),
+        ]}
+        large={false}
+        columnWidth={60}
+        rowHeight={60}
+      />
+    </HolderRegistryProvider>,
+  );
+  const read = screen
+    .getAllByRole('button')
+    .map((block) => String(block.props.accessibilityLabel).split(' ')[0]);
+  expect(read).toEqual(['LONG', 'EARLY', 'MID', 'LATE', 'TUE1']);
+  registry.dispose();
+});

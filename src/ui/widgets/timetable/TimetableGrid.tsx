@@ -4,9 +4,10 @@ import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
-import { blockAccessibilityLabel, dayLabel, wrappableCourseId } from './blockLabel';
+import { blockAccessibilityLabel, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { ClashMarker } from './ClashMarker';
+import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 function withAlpha(color: string, alphaHex: string): string {
@@ -34,7 +35,7 @@ export const DayHeaders = memo(function DayHeaders({
     <View
       style={[
         styles.row,
-        { height: large ? 60 : 40, backgroundColor: withAlpha(theme.colors.primary, '1A') },
+        { minHeight: large ? 60 : 40, backgroundColor: withAlpha(theme.colors.primary, '1A') },
       ]}
     >
       <View style={{ width: columnWidth }} />
@@ -66,7 +67,12 @@ export const TimeSlots = memo(function TimeSlots({
     <View style={{ width: columnWidth }}>
       {labels.map((label) => (
         <View key={label} style={[styles.slotCell, { height: rowHeight, paddingRight: large ? 8 : 4 }]}>
-          <Text style={[styles.slotText, { color: theme.colors.onSurface }]}>{label}</Text>
+          <Text
+            style={[styles.slotText, { color: theme.colors.onSurface }]}
+            maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
+          >
+            {label}
+          </Text>
         </View>
       ))}
     </View>
@@ -149,16 +155,18 @@ const Block = memo(function Block(props: BlockProps) {
         <Text
           numberOfLines={2}
           ellipsizeMode="tail"
-          style={[styles.bandText, { color: textOnBand, fontSize: large ? 13 : 10 }]}
+          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
+          style={[styles.bandText, BREAK_LONG_WORDS, { color: textOnBand, fontSize: large ? 13 : 10 }]}
         >
           {/* The space keeps the code and the classroom apart in the text read out of the block. */}
-          {`${wrappableCourseId(courseId)} `}
+          {`${courseId} `}
         </Text>
       </View>
       <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
         <Text
           numberOfLines={5}
           ellipsizeMode="tail"
+          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
           style={[styles.classroomText, { color: props.textOnBlock, fontSize: large ? 12 : 9 }]}
         >
           {classroom}

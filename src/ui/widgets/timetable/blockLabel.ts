@@ -29,8 +29,3 @@ export function blockAccessibilityLabel(
   if (unique.length > 0) parts.push(tr('overlapsWith', unique.join(', ')));
   return parts.filter((part) => part !== '').join(', ');
 }
-
-/** A course code that may wrap between its letters and its number in a narrow band ("CMPE" / "105"). */
-export function wrappableCourseId(courseId: string): string {
-  return courseId.replace(/^([^\d\s]+)(?=\d)/, '$1\u200B');
-}

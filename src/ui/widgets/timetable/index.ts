@@ -29,6 +29,7 @@ import {
 } from '@/domain/timetable';
 import { DayColumn, DayHeaders, TimeSlots, TimetableGrid } from './TimetableGrid';
 export { ClashSummary } from './ClashSummary';
+export { GRID_MAX_FONT_SCALE } from './gridText';
 
 export type { TimetableEntry } from '@/domain/timetable';
 export type { DayColumnProps, DayHeadersProps, TimeSlotsProps, TimetableGridProps } from './TimetableGrid';
