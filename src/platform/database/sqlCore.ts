@@ -354,29 +354,27 @@ class TransactionStatements implements StatementRunner {
   }
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    const { driver, queue, allNow } = this;
-    if (!queue && allNow) {
-      if (!this.active) return Promise.reject(new Error(ENDED));
-      try {
-        return Promise.resolve(allNow(sql, args));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    }
-    return this.queued(() => driver.all(sql, args));
+    return this.statement(this.allNow, () => this.driver.all(sql, args), sql, args);
   }
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const { driver, queue, runNow } = this;
-    if (!queue && runNow) {
-      if (!this.active) return Promise.reject(new Error(ENDED));
-      try {
-        return Promise.resolve(runNow(sql, args));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
+    return this.statement(this.runNow, () => this.driver.run(sql, args), sql, args);
+  }
+
+  /** Runs at once on a driver that answers at once, otherwise through the queue. */
+  private statement<R>(
+    now: ((sql: string, args: readonly SqlValue[]) => R) | undefined,
+    later: () => Promise<R>,
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<R> {
+    if (this.queue || !now) return this.queued(later);
+    if (!this.active) return Promise.reject(new Error(ENDED));
+    try {
+      return Promise.resolve(now(sql, args));
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
-    return this.queued(() => driver.run(sql, args));
   }
 
   private queued<R>(task: () => Promise<R>): Promise<R> {
