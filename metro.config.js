@@ -32,7 +32,15 @@ const PAPER_MODULES = path.join(__dirname, 'node_modules', 'react-native-paper',
 const PAPER_MD2_PALETTE = path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors');
 const paperMd2Colors = path.join(__dirname, 'src', 'ui', 'theme', 'paperMd2Colors.web.ts');
 
+// On the web, the `color` package (Paper's and React Navigation's) is a small stand-in with the
+// same results for the calls they make (see the stand-in): the package is about 11 KB of the first
+// bundle.
+const webColor = path.join(__dirname, 'src', 'ui', 'theme', 'colorPackage.web.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: webColor };
+  }
   if (platform === 'web' && ICONS.has(moduleName) && context.originModulePath !== webIcons) {
     return { type: 'sourceFile', filePath: webIcons };
   }
