@@ -42,6 +42,7 @@ import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
 import { ScheduleProvider } from '@/state/scheduleProvider';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
+import { loadFontFaces } from '@/ui/theme/fontFaces';
 import { interFontFiles } from '@/ui/theme/fonts';
 import { navigationThemeFor, paperThemeFor } from '@/ui/theme/paperTheme';
 import { closeScreenDialogs, DialogHost } from '@/ui/widgets/dialogHost';
@@ -61,13 +62,17 @@ import { preloadScreensLater } from '@/ui/widgets/onDemand';
 import { titleBarOptions } from '@/ui/widgets/titleBar';
 
 export const APP_TITLE = 'Korvan Schedule';
-/** The fonts the first frame is drawn with. */
-const appFonts = { ...interFontFiles, ...MaterialCommunityIcons.font };
 let fontsLoading: Promise<void> | undefined;
 
-/** Loads the fonts once: start-up starts it early, the first frame waits for it. */
+/**
+ * Loads the fonts the first frame is drawn with, once: start-up starts it early, the first frame
+ * waits for it. The icon font goes through expo-font, which the icon set asks whether it is there.
+ */
 function loadAppFonts(): Promise<void> {
-  fontsLoading ??= loadFontsAsync(appFonts);
+  fontsLoading ??= Promise.all([
+    loadFontFaces(interFontFiles),
+    loadFontsAsync(MaterialCommunityIcons.font),
+  ]).then(() => undefined);
   return fontsLoading;
 }
 

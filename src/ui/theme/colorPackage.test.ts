@@ -4,9 +4,9 @@ import webColor from './colorPackage.web';
 import { paperThemeFor } from './paperTheme';
 import { appThemeFor } from './appTheme';
 
-type Make = typeof webColor;
+type Make = (value: unknown) => ReturnType<typeof webColor>;
 /** The package itself, which the web build replaces. */
-const realColor = jest.requireActual<Make>('color');
+const realColor = jest.requireActual<typeof webColor>('color');
 
 /** The calls Paper and React Navigation make, each run on both implementations. */
 const calls: [string, (make: Make, value: string) => unknown][] = [
@@ -89,14 +89,34 @@ describe('the web build’s colour stand-in gives what the package gives', () =>
     }
   });
 
+  it.each<unknown>([
+    undefined,
+    null,
+    0x336699,
+    [10, 20, 300, 0.5],
+    { r: 1, g: 2, b: 3 },
+    { h: 400, s: 50, l: 120, alpha: 0.3 },
+  ])('takes %j as the package does', (value) => {
+    const make = (create: Make) => create(value);
+    for (const [name, call] of calls) {
+      expect({ call: name, value: call(() => make(webColor), '') }).toEqual({
+        call: name,
+        value: call(() => make(realColor), ''),
+      });
+    }
+  });
+
   it.each(['not a colour', '#12', 'rgb(1, 2)', ''])('refuses %j as the package does', (value) => {
     expect(() => realColor(value)).toThrow();
     expect(() => webColor(value)).toThrow('Unable to parse color from string');
   });
 });
 
-/** Every method the libraries call on a colour: an upgrade that calls a new one fails here. */
-it('has every method Paper and React Navigation call on a colour', () => {
+/**
+ * Every method of the package that a module importing it calls anywhere (on a chain or on a kept
+ * colour): an upgrade that calls one the stand-in lacks fails here.
+ */
+it('has every method of the package that Paper and React Navigation call', () => {
   const roots = ['react-native-paper', '@react-navigation/elements', '@react-navigation/native-stack'].map(
     (name) => path.join(path.dirname(require.resolve(`${name}/package.json`)), 'lib', 'module'),
   );
@@ -105,21 +125,17 @@ it('has every method Paper and React Navigation call on a colour', () => {
       const full = path.join(dir, entry.name);
       return entry.isDirectory() ? files(full) : entry.name.endsWith('.js') ? [full] : [];
     });
-  const methods = new Set<string>();
+  const packageMethods = new Set(Object.getOwnPropertyNames(Object.getPrototypeOf(realColor('#000'))));
+  packageMethods.delete('constructor');
+  const called = new Set<string>();
+  let importers = 0;
   for (const file of roots.flatMap(files)) {
     const text = fs.readFileSync(file, 'utf8');
-    const local = /import (\w+) from ['"]color['"]/.exec(text)?.[1];
-    if (!local) continue;
-    // A call's chain: `color(x).alpha(0.1).rgb().string()`, arguments without nested calls.
-    for (const chain of text.matchAll(
-      new RegExp(
-        `\\b${local}\\((?:[^()]|\\([^()]*\\))*\\)((?:\\s*\\.\\w+\\((?:[^()]|\\([^()]*\\))*\\))+)`,
-        'g',
-      ),
-    ))
-      for (const method of chain[1]!.matchAll(/\.(\w+)\(/g)) methods.add(method[1]!);
+    if (!/import \w+ from ['"]color['"]/.test(text)) continue;
+    importers++;
+    for (const match of text.matchAll(/\.(\w+)\(/g)) if (packageMethods.has(match[1]!)) called.add(match[1]!);
   }
-  expect(methods.size).toBeGreaterThan(5);
+  expect(importers).toBeGreaterThan(10);
   const sample = webColor('#123456') as unknown as Record<string, unknown>;
-  expect([...methods].filter((method) => typeof sample[method] !== 'function')).toEqual([]);
+  expect([...called].filter((method) => typeof sample[method] !== 'function')).toEqual([]);
 });

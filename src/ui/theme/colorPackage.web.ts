@@ -131,37 +131,54 @@ class Color {
   readonly color: Channels;
   readonly valpha: number;
 
-  /** `limit` keeps each channel in its range, as the package does on every colour it makes. */
+  /** `limit: false` leaves the channels as given (the package's lighten and darken). */
   constructor(source: unknown, model?: Model, limit = true) {
-    if (source instanceof Color) {
+    let values: number[];
+    let alpha = 1;
+    if (source === null || source === undefined) {
+      // As the package: no colour is black.
+      this.model = 'rgb';
+      values = [0, 0, 0];
+    } else if (source instanceof Color) {
       this.model = source.model;
-      this.color = [...source.color];
-      this.valpha = source.valpha;
+      values = [...source.color];
+      alpha = source.valpha;
     } else if (typeof source === 'string') {
       const parsed = parse(source);
       if (!parsed) throw new Error(`Unable to parse color from string: ${source}`);
       this.model = parsed.model;
-      this.color = parsed.color;
-      this.valpha = parsed.alpha;
-    } else if (Array.isArray(source)) {
-      const values = source as number[];
-      this.model = model ?? 'rgb';
-      this.color = [values[0] ?? 0, values[1] ?? 0, values[2] ?? 0];
-      this.valpha = clamp(typeof values[3] === 'number' ? values[3] : 1, 0, 1);
-      if (limit) {
-        const [a, b, c] = this.color;
-        this.color =
-          this.model === 'rgb'
-            ? [clamp(a, 0, 255), clamp(b, 0, 255), clamp(c, 0, 255)]
-            : [((a % 360) + 360) % 360, clamp(b, 0, 100), clamp(c, 0, 100)];
-      }
+      values = parsed.color;
+      alpha = parsed.alpha;
     } else if (typeof source === 'number') {
       this.model = 'rgb';
-      this.color = [(source >> 16) & 0xff, (source >> 8) & 0xff, source & 0xff];
-      this.valpha = 1;
+      values = [(source >> 16) & 0xff, (source >> 8) & 0xff, source & 0xff];
+    } else if (Array.isArray(source)) {
+      const given = source as unknown[];
+      this.model = model ?? 'rgb';
+      values = given.slice(0, 3).map(Number);
+      if (typeof given[3] === 'number') alpha = given[3];
+    } else if (typeof source === 'object') {
+      const given = source as Record<string, unknown>;
+      const keys = Object.keys(given)
+        .filter((key) => key !== 'alpha')
+        .sort()
+        .join('');
+      if ('alpha' in given) alpha = typeof given.alpha === 'number' ? given.alpha : 0;
+      if (keys === 'bgr') this.model = 'rgb';
+      else if (keys === 'hls') this.model = 'hsl';
+      else throw new Error(`Unable to parse color from object: ${JSON.stringify(source)}`);
+      values = (this.model === 'rgb' ? ['r', 'g', 'b'] : ['h', 's', 'l']).map((key) => Number(given[key]));
     } else {
       throw new Error(`Unable to parse color from ${typeof source}`);
     }
+    const [a = 0, b = 0, c = 0] = values.map((value) => (Number.isNaN(value) ? 0 : value));
+    // Each channel kept in its range, as the package does with every colour it makes.
+    this.color = !limit
+      ? [a, b, c]
+      : this.model === 'rgb'
+        ? [clamp(a, 0, 255), clamp(b, 0, 255), clamp(c, 0, 255)]
+        : [((a % 360) + 360) % 360, clamp(b, 0, 100), clamp(c, 0, 100)];
+    this.valpha = clamp(alpha, 0, 1);
   }
 
   rgb(): Color {
@@ -189,6 +206,11 @@ class Color {
 
   blue(): number {
     return this.rgb().color[2];
+  }
+
+  round(places?: number): Color {
+    const digits = Math.max(places ?? 0, 0);
+    return new Color([...this.color.map((value) => roundTo(value, digits)), this.valpha], this.model);
   }
 
   /** The colour as CSS, its channels to one decimal place (the package's format). */
