@@ -17,7 +17,8 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
       moduleNameMapper: alias,
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The build scripts are ES modules (.mjs); their tests import them.
+      transform: { '^.+\\.(m?js|jsx|tsx?)$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(date-fns|expo/virtual|cookie)/)'],
     },
     {

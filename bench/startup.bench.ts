@@ -14,6 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIRST_LOAD_JS_BUDGET_BYTES } from '../scripts/bundleBudget';
+import { addCompileHints } from '../scripts/compileHints.mjs';
 import {
   kb,
   launchChromium,
@@ -90,6 +91,8 @@ export async function run(): Promise<void> {
     writeBlankProject();
     console.log('exporting the app and the blank app…');
     exportWeb(root, appOut);
+    // The app as it ships: with the first bundle's compile hint. The blank app as Expo exports it.
+    addCompileHints(appOut);
     exportWeb(blankProject, blankOut);
   }
 

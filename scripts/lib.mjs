@@ -63,9 +63,9 @@ export function ensureWebExport({ force = false } = {}) {
   if (run('npx', args, { env: { ...process.env, CI: '1' } }) !== 0) {
     throw new Error('The web export failed');
   }
-  // The service worker precaches what the export wrote (scripts/serviceWorker.mjs).
-  if (run('node', ['scripts/serviceWorker.mjs', 'dist']) !== 0) {
-    throw new Error('Building the service worker failed');
+  // The first bundle's compile hint, then the service worker over the final files.
+  if (run('node', ['scripts/finishWebExport.mjs', 'dist']) !== 0) {
+    throw new Error('Finishing the web export (compile hint, service worker) failed');
   }
 }
 
