@@ -7,6 +7,7 @@
  */
 import { config } from '@/config';
 import { CACHED_ANSWER_HEADER, reportCachedAnswer } from './cachedAnswers';
+import { readGenerationAnswer } from './generationAnswer';
 import { errorText, Exception, failureKind, FormatException } from '@/domain/exception';
 import { jsonKind, type JsonMap } from '@/domain/courseModel';
 import type { ComparisonPair, CourseSectionRecord } from '@/domain/records';
@@ -223,6 +224,14 @@ function parseJson(reply: Reply): unknown {
   return JSON.parse(decodeBody(reply.bytes, reply.charset)) as unknown;
 }
 
+/**
+ * A generation answer: read from its bytes with equal entries parsed once (generationAnswer),
+ * or, when it is not of that plain form, decoded and parsed whole, which also gives any error.
+ */
+function parseGenerationJson(reply: Reply): unknown {
+  return readGenerationAnswer(reply.bytes, reply.charset) ?? parseJson(reply);
+}
+
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -430,7 +439,7 @@ export class ApiService {
       console.log(`API Response Status Code: ${reply.status}`);
       console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
-      const answer = expectMap(parseJson(reply), 'The generation answer');
+      const answer = expectMap(parseGenerationJson(reply), 'The generation answer');
       console.log('Decoded Response:');
       return checkGeneratedSchedules(answer.schedules, (line) => {
         console.log(line);
@@ -446,7 +455,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithConflicts', { department, courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
-      return expectMap(parseJson(reply), 'The generation answer');
+      return expectMap(parseGenerationJson(reply), 'The generation answer');
     } catch (error) {
       throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`, {
         kind: failureKind(error),
@@ -459,7 +468,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
-      return checkGeneratedSchedules(parseJson(reply));
+      return checkGeneratedSchedules(parseGenerationJson(reply));
     } catch (error) {
       throw new Exception('Error generating schedule without department', { kind: failureKind(error) });
     }
@@ -476,7 +485,7 @@ export class ApiService {
       if (reply.status !== 200) {
         throw new Exception('Failed to generate schedule without department and with conflicts');
       }
-      return checkGeneratedSchedules(parseJson(reply));
+      return checkGeneratedSchedules(parseGenerationJson(reply));
     } catch (error) {
       throw new Exception(
         `Error generating schedule without department and with conflicts: ${errorText(error)}`,
@@ -519,9 +528,12 @@ export function bodyForLog(reply: Pick<Reply, 'bytes' | 'charset'>): string {
 export function checkGeneratedSchedules(value: unknown, log?: (line: string) => void): GeneratedSchedule[] {
   const schedules = expectList(value, 'The generated schedules');
   log?.(`Number of schedules: ${schedules.length}`);
+  // An entry shared by several schedules (the quick reader shares equal ones) is checked once.
+  const checked = new Set<unknown>();
   schedules.forEach((schedule, index) => {
     log?.(`\nSchedule ${index + 1}:`);
     for (const entry of expectList(schedule, 'A generated schedule')) {
+      if (!log && checked.has(entry)) continue;
       const record = expectMap(entry, 'A generated schedule entry');
       const section = expectMap(record.section, 'A generated schedule entry\'s "section"');
       const teacher = expectMap(section.teacher, 'A generated section\'s "teacher"');
@@ -540,6 +552,7 @@ export function checkGeneratedSchedules(value: unknown, log?: (line: string) => 
         log(`    Department: ${shown(meeting.department)}`);
         log('    ---');
       }
+      checked.add(entry);
     }
     log?.('---');
   });
