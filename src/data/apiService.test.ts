@@ -483,6 +483,32 @@ describe('time and size limits', () => {
     server.on('GET', '/public/departments', json(names));
     await expect(limited.fetchDepartments()).resolves.toEqual(names);
   });
+
+  // A declared length within the limit is read whole (as a blob), with or without a content
+  // encoding named, and decodes exactly as a streamed body does.
+  it.each([
+    ['a UTF-8', 'application/json; charset=utf-8', new TextEncoder().encode('{"Ç":"Güz Dönemi"}'), {}],
+    [
+      'a Latin-1',
+      'application/json',
+      Uint8Array.from([0x7b, 0x22, 0xc7, 0x22, 0x3a, 0x22, 0xfc, 0x22, 0x7d]),
+      {},
+    ],
+    [
+      'an identity-encoded',
+      'application/json',
+      new TextEncoder().encode('{"a":"b"}'),
+      { 'Content-Encoding': 'identity' },
+    ],
+  ])('read %s answer of a declared length', async (_name, contentType, body, headers) => {
+    server.on('GET', '/public/departments', {
+      contentType,
+      body,
+      headers: { 'Content-Length': String(body.length), ...headers },
+    });
+    const expected = JSON.parse(decodeBody(body, contentType.includes('utf-8') ? 'utf-8' : null)) as unknown;
+    await expect(limited.fetchDepartments()).resolves.toEqual(expected);
+  });
 });
 
 describe('body decoding', () => {

@@ -112,10 +112,13 @@ function mebibytes(bytes: number): string {
 }
 
 /**
- * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream (the
- * browser, node, Expo's fetch) it is read chunk by chunk and dropped at the limit; where it does
- * not (React Native's own fetch), a declared length over the limit is refused before reading and
- * the read body is measured afterwards, the time limit bounding how much can arrive.
+ * The answer's bytes, at most `limit` of them. A declared length over the limit is refused before
+ * reading. Where the platform gives the body as a stream (the browser, node, Expo's fetch) it is
+ * read chunk by chunk and dropped at the limit; where it does not (React Native's own fetch), the
+ * read body is measured afterwards, the time limit bounding how much can arrive. A same-origin
+ * answer (its headers all visible) of a declared length within the limit and no content encoding
+ * is exactly that long, and is taken in whole as a blob: the browser stores it without handing it
+ * over chunk by chunk, which for megabytes costs a slow phone's main thread a good part of a second.
  */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   const tooLarge = () => new Exception(`The server's answer is larger than ${mebibytes(limit)}`);
@@ -124,6 +127,16 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   if (Number.isFinite(declared) && declared > limit) {
     await stream?.cancel().catch(() => undefined);
     throw tooLarge();
+  }
+  if (
+    Number.isFinite(declared) &&
+    response.type === 'basic' &&
+    !response.headers.has('content-encoding') &&
+    typeof response.blob === 'function'
+  ) {
+    const blob = await response.blob();
+    if (blob.size > limit) throw tooLarge();
+    return new Uint8Array(await blob.arrayBuffer());
   }
   if (!stream || typeof stream.getReader !== 'function') {
     const bytes = new Uint8Array(await response.arrayBuffer());
