@@ -293,27 +293,22 @@ function TimetableViewState({
     });
   }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
 
-  if (n === 0) {
-    return (
-      <View style={styles.empty} testID="timetable-empty">
-        <MaterialCommunityIcons
-          name="filter-off"
-          size={64}
-          color={theme.colors.onSurface}
-          style={styles.dim}
-        />
-        <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
-          {tr('noSchedulesMatchFilter')}
-        </Text>
-        <Button mode="contained" onPress={_clearFilter}>
-          {tr('clearFilter')}
-        </Button>
-      </View>
-    );
-  }
+  // While nothing matches, the page's body stays mounted, hidden: clearing the filter then draws
+  // the schedule into the grid already there instead of building the whole page again.
+  const empty = n === 0 && (
+    <View style={styles.empty} testID="timetable-empty">
+      <MaterialCommunityIcons name="filter-off" size={64} color={theme.colors.onSurface} style={styles.dim} />
+      <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
+        {tr('noSchedulesMatchFilter')}
+      </Text>
+      <Button mode="contained" onPress={_clearFilter}>
+        {tr('clearFilter')}
+      </Button>
+    </View>
+  );
 
-  return (
-    <View style={styles.page} testID="timetable-view">
+  const body = (
+    <View style={[styles.page, empty && styles.hidden]} testID="timetable-view">
       {large ? null : <SortBadge order={order} theme={theme} strip />}
       <ClashSummary courses={courses} />
       <TimetableGrid
@@ -336,6 +331,13 @@ function TimetableViewState({
         />
       )}
     </View>
+  );
+
+  return (
+    <>
+      {empty}
+      {body}
+    </>
   );
 }
 
@@ -416,6 +418,7 @@ const NavigationBar = memo(function NavigationBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
