@@ -741,27 +741,31 @@ describe('generateScheduleWithDepartment', () => {
     const log = captureLog();
     const schedules = await api.generateScheduleWithDepartment('CSE', courseIds).finally(log.restore);
     expect(schedules).toEqual([sampleSchedule]);
-    expect(log.lines).toEqual([
-      'API Request:',
-      `URL: ${server.baseUrl}${path}`,
-      'Body: {"department": "CSE", "courseIds": [CSE101, MAT201]}',
-      'API Response Status Code: 200',
-      `API Response Body (${Buffer.byteLength(body)} bytes): ${body}`,
-      'Decoded Response:',
-      'Number of schedules: 1',
-      '\nSchedule 1:',
-      '  Course: CSE101',
-      '  Section: 2',
-      '  Teacher: Ayşe Öztürk',
-      '  Schedules:',
-      '    Day: Pazartesi',
-      '    Time: 9:30 - 10:20',
-      '    Room: B-201',
-      '    Period: 1',
-      '    Department: CSE',
-      '    ---',
-      '---',
-    ]);
+    // The decoded answer's lines come as one message (the last).
+    expect(log.lines).toHaveLength(6);
+    expect(log.lines.join('\n')).toEqual(
+      [
+        'API Request:',
+        `URL: ${server.baseUrl}${path}`,
+        'Body: {"department": "CSE", "courseIds": [CSE101, MAT201]}',
+        'API Response Status Code: 200',
+        `API Response Body (${Buffer.byteLength(body)} bytes): ${body}`,
+        'Decoded Response:',
+        'Number of schedules: 1',
+        '\nSchedule 1:',
+        '  Course: CSE101',
+        '  Section: 2',
+        '  Teacher: Ayşe Öztürk',
+        '  Schedules:',
+        '    Day: Pazartesi',
+        '    Time: 9:30 - 10:20',
+        '    Room: B-201',
+        '    Period: 1',
+        '    Department: CSE',
+        '    ---',
+        '---',
+      ].join('\n'),
+    );
   });
 
   it.each([

@@ -453,10 +453,16 @@ export class ApiService {
       console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
       const answer = expectMap(parseGenerationJson(reply), 'The generation answer');
-      console.log('Decoded Response:');
-      return checkGeneratedSchedules(answer.schedules, (line) => {
-        console.log(line);
-      });
+      // A line per meeting of every schedule: thousands of schedules make hundreds of thousands
+      // of lines, written as one message (one call per line would cost the page seconds).
+      const lines = ['Decoded Response:'];
+      try {
+        return checkGeneratedSchedules(answer.schedules, (line) => {
+          lines.push(line);
+        });
+      } finally {
+        console.log(lines.join('\n'));
+      }
     } catch (error) {
       console.log(`Error in generateScheduleWithDepartment: ${errorText(error)}`);
       throw new Exception('Error generating schedule with department', { kind: failureKind(error) });
