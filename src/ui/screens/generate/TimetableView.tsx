@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import {
   applyScheduleFilter,
   copyFilter,
@@ -27,7 +27,8 @@ import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { ScheduleSortButton, SortBadge, useRankedSchedules } from './ScheduleSortControl';
+import { BrowserActions } from './BrowserActions';
+import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -264,31 +265,14 @@ function TimetableViewState({
         </View>
       ),
       headerRight: () => (
-        <View style={styles.actions}>
-          <ScheduleSortButton order={order} theme={theme} onChange={_changeOrder} />
-          <Tooltip title={tr('filterSchedules')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              containerColor={badgeText !== null ? theme.colors.secondary : undefined}
-              mode={badgeText !== null ? 'contained' : undefined}
-              accessibilityLabel={tr('filterSchedules')}
-              onPress={() => void _showFilterDialog()}
-            />
-          </Tooltip>
-          <Tooltip title={tr('save')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="content-save" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              accessibilityLabel={tr('save')}
-              onPress={() => void saveSchedule()}
-            />
-          </Tooltip>
-        </View>
+        <BrowserActions
+          order={order}
+          filtering={badgeText !== null}
+          theme={theme}
+          onChangeOrder={_changeOrder}
+          onFilter={_showFilterDialog}
+          onSave={saveSchedule}
+        />
       ),
     });
   }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
@@ -422,7 +406,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { textAlign: 'center' },
   dim: { opacity: 0.5 },
