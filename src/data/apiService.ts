@@ -7,7 +7,6 @@
  */
 import { config } from '@/config';
 import { CACHED_ANSWER_HEADER, reportCachedAnswer } from './cachedAnswers';
-import { readGenerationAnswer } from './generationAnswer';
 import { errorText, Exception, failureKind, FormatException } from '@/domain/exception';
 import { jsonKind, type JsonMap } from '@/domain/courseModel';
 import type { ComparisonPair, CourseSectionRecord } from '@/domain/records';
@@ -241,7 +240,9 @@ function parseJson(reply: Reply): unknown {
  * A generation answer: read from its bytes with equal entries parsed once (generationAnswer),
  * or, when it is not of that plain form, decoded and parsed whole, which also gives any error.
  */
-function parseGenerationJson(reply: Reply): unknown {
+async function parseGenerationJson(reply: Reply): Promise<unknown> {
+  // Loaded on the first generation: starting the app does not need it.
+  const { readGenerationAnswer } = await import('./generationAnswer');
   return readGenerationAnswer(reply.bytes, reply.charset) ?? parseJson(reply);
 }
 
@@ -452,7 +453,7 @@ export class ApiService {
       console.log(`API Response Status Code: ${reply.status}`);
       console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
-      const answer = expectMap(parseGenerationJson(reply), 'The generation answer');
+      const answer = expectMap(await parseGenerationJson(reply), 'The generation answer');
       // A line per meeting of every schedule: thousands of schedules make hundreds of thousands
       // of lines, written as one message (one call per line would cost the page seconds).
       const lines = ['Decoded Response:'];
@@ -474,7 +475,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithConflicts', { department, courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
-      return expectMap(parseGenerationJson(reply), 'The generation answer');
+      return expectMap(await parseGenerationJson(reply), 'The generation answer');
     } catch (error) {
       throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`, {
         kind: failureKind(error),
@@ -487,7 +488,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
-      return checkGeneratedSchedules(parseGenerationJson(reply));
+      return checkGeneratedSchedules(await parseGenerationJson(reply));
     } catch (error) {
       throw new Exception('Error generating schedule without department', { kind: failureKind(error) });
     }
@@ -504,7 +505,7 @@ export class ApiService {
       if (reply.status !== 200) {
         throw new Exception('Failed to generate schedule without department and with conflicts');
       }
-      return checkGeneratedSchedules(parseGenerationJson(reply));
+      return checkGeneratedSchedules(await parseGenerationJson(reply));
     } catch (error) {
       throw new Exception(
         `Error generating schedule without department and with conflicts: ${errorText(error)}`,
