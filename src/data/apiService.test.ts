@@ -483,6 +483,32 @@ describe('time and size limits', () => {
     server.on('GET', '/public/departments', json(names));
     await expect(limited.fetchDepartments()).resolves.toEqual(names);
   });
+
+  // A declared length within the limit is read whole (as a blob), with or without a content
+  // encoding named, and decodes exactly as a streamed body does.
+  it.each([
+    ['a UTF-8', 'application/json; charset=utf-8', new TextEncoder().encode('{"Ç":"Güz Dönemi"}'), {}],
+    [
+      'a Latin-1',
+      'application/json',
+      Uint8Array.from([0x7b, 0x22, 0xc7, 0x22, 0x3a, 0x22, 0xfc, 0x22, 0x7d]),
+      {},
+    ],
+    [
+      'an identity-encoded',
+      'application/json',
+      new TextEncoder().encode('{"a":"b"}'),
+      { 'Content-Encoding': 'identity' },
+    ],
+  ])('read %s answer of a declared length', async (_name, contentType, body, headers) => {
+    server.on('GET', '/public/departments', {
+      contentType,
+      body,
+      headers: { 'Content-Length': String(body.length), ...headers },
+    });
+    const expected = JSON.parse(decodeBody(body, contentType.includes('utf-8') ? 'utf-8' : null)) as unknown;
+    await expect(limited.fetchDepartments()).resolves.toEqual(expected);
+  });
 });
 
 describe('body decoding', () => {
@@ -715,27 +741,31 @@ describe('generateScheduleWithDepartment', () => {
     const log = captureLog();
     const schedules = await api.generateScheduleWithDepartment('CSE', courseIds).finally(log.restore);
     expect(schedules).toEqual([sampleSchedule]);
-    expect(log.lines).toEqual([
-      'API Request:',
-      `URL: ${server.baseUrl}${path}`,
-      'Body: {"department": "CSE", "courseIds": [CSE101, MAT201]}',
-      'API Response Status Code: 200',
-      `API Response Body (${Buffer.byteLength(body)} bytes): ${body}`,
-      'Decoded Response:',
-      'Number of schedules: 1',
-      '\nSchedule 1:',
-      '  Course: CSE101',
-      '  Section: 2',
-      '  Teacher: Ayşe Öztürk',
-      '  Schedules:',
-      '    Day: Pazartesi',
-      '    Time: 9:30 - 10:20',
-      '    Room: B-201',
-      '    Period: 1',
-      '    Department: CSE',
-      '    ---',
-      '---',
-    ]);
+    // The decoded answer's lines come as one message (the last).
+    expect(log.lines).toHaveLength(6);
+    expect(log.lines.join('\n')).toEqual(
+      [
+        'API Request:',
+        `URL: ${server.baseUrl}${path}`,
+        'Body: {"department": "CSE", "courseIds": [CSE101, MAT201]}',
+        'API Response Status Code: 200',
+        `API Response Body (${Buffer.byteLength(body)} bytes): ${body}`,
+        'Decoded Response:',
+        'Number of schedules: 1',
+        '\nSchedule 1:',
+        '  Course: CSE101',
+        '  Section: 2',
+        '  Teacher: Ayşe Öztürk',
+        '  Schedules:',
+        '    Day: Pazartesi',
+        '    Time: 9:30 - 10:20',
+        '    Room: B-201',
+        '    Period: 1',
+        '    Department: CSE',
+        '    ---',
+        '---',
+      ].join('\n'),
+    );
   });
 
   it.each([

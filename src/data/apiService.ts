@@ -111,10 +111,13 @@ function mebibytes(bytes: number): string {
 }
 
 /**
- * The answer's bytes, at most `limit` of them. Where the platform gives the body as a stream (the
- * browser, node, Expo's fetch) it is read chunk by chunk and dropped at the limit; where it does
- * not (React Native's own fetch), a declared length over the limit is refused before reading and
- * the read body is measured afterwards, the time limit bounding how much can arrive.
+ * The answer's bytes, at most `limit` of them. A declared length over the limit is refused before
+ * reading. Where the platform gives the body as a stream (the browser, node, Expo's fetch) it is
+ * read chunk by chunk and dropped at the limit; where it does not (React Native's own fetch), the
+ * read body is measured afterwards, the time limit bounding how much can arrive. A same-origin
+ * answer (its headers all visible) of a declared length within the limit and no content encoding
+ * is exactly that long, and is taken in whole as a blob: the browser stores it without handing it
+ * over chunk by chunk, which for megabytes costs a slow phone's main thread a good part of a second.
  */
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   const tooLarge = () => new Exception(`The server's answer is larger than ${mebibytes(limit)}`);
@@ -123,6 +126,16 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   if (Number.isFinite(declared) && declared > limit) {
     await stream?.cancel().catch(() => undefined);
     throw tooLarge();
+  }
+  if (
+    Number.isFinite(declared) &&
+    response.type === 'basic' &&
+    !response.headers.has('content-encoding') &&
+    typeof response.blob === 'function'
+  ) {
+    const blob = await response.blob();
+    if (blob.size > limit) throw tooLarge();
+    return new Uint8Array(await blob.arrayBuffer());
   }
   if (!stream || typeof stream.getReader !== 'function') {
     const bytes = new Uint8Array(await response.arrayBuffer());
@@ -221,6 +234,16 @@ export function decodeBody(bytes: Uint8Array, charset: string | null): string {
 
 function parseJson(reply: Reply): unknown {
   return JSON.parse(decodeBody(reply.bytes, reply.charset)) as unknown;
+}
+
+/**
+ * A generation answer: read from its bytes with equal entries parsed once (generationAnswer),
+ * or, when it is not of that plain form, decoded and parsed whole, which also gives any error.
+ */
+async function parseGenerationJson(reply: Reply): Promise<unknown> {
+  // Loaded on the first generation: starting the app does not need it.
+  const { readGenerationAnswer } = await import('./generationAnswer');
+  return readGenerationAnswer(reply.bytes, reply.charset) ?? parseJson(reply);
 }
 
 function isMap(value: unknown): value is JsonMap {
@@ -430,11 +453,17 @@ export class ApiService {
       console.log(`API Response Status Code: ${reply.status}`);
       console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
-      const answer = expectMap(parseJson(reply), 'The generation answer');
-      console.log('Decoded Response:');
-      return checkGeneratedSchedules(answer.schedules, (line) => {
-        console.log(line);
-      });
+      const answer = expectMap(await parseGenerationJson(reply), 'The generation answer');
+      // A line per meeting of every schedule: thousands of schedules make hundreds of thousands
+      // of lines, written as one message (one call per line would cost the page seconds).
+      const lines = ['Decoded Response:'];
+      try {
+        return checkGeneratedSchedules(answer.schedules, (line) => {
+          lines.push(line);
+        });
+      } finally {
+        console.log(lines.join('\n'));
+      }
     } catch (error) {
       console.log(`Error in generateScheduleWithDepartment: ${errorText(error)}`);
       throw new Exception('Error generating schedule with department', { kind: failureKind(error) });
@@ -446,7 +475,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithConflicts', { department, courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
-      return expectMap(parseJson(reply), 'The generation answer');
+      return expectMap(await parseGenerationJson(reply), 'The generation answer');
     } catch (error) {
       throw new Exception(`Error generating schedule with conflicts: ${errorText(error)}`, {
         kind: failureKind(error),
@@ -459,7 +488,7 @@ export class ApiService {
     try {
       const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
-      return checkGeneratedSchedules(parseJson(reply));
+      return checkGeneratedSchedules(await parseGenerationJson(reply));
     } catch (error) {
       throw new Exception('Error generating schedule without department', { kind: failureKind(error) });
     }
@@ -476,7 +505,7 @@ export class ApiService {
       if (reply.status !== 200) {
         throw new Exception('Failed to generate schedule without department and with conflicts');
       }
-      return checkGeneratedSchedules(parseJson(reply));
+      return checkGeneratedSchedules(await parseGenerationJson(reply));
     } catch (error) {
       throw new Exception(
         `Error generating schedule without department and with conflicts: ${errorText(error)}`,
@@ -519,9 +548,12 @@ export function bodyForLog(reply: Pick<Reply, 'bytes' | 'charset'>): string {
 export function checkGeneratedSchedules(value: unknown, log?: (line: string) => void): GeneratedSchedule[] {
   const schedules = expectList(value, 'The generated schedules');
   log?.(`Number of schedules: ${schedules.length}`);
+  // An entry shared by several schedules (the quick reader shares equal ones) is checked once.
+  const checked = new Set<unknown>();
   schedules.forEach((schedule, index) => {
     log?.(`\nSchedule ${index + 1}:`);
     for (const entry of expectList(schedule, 'A generated schedule')) {
+      if (!log && checked.has(entry)) continue;
       const record = expectMap(entry, 'A generated schedule entry');
       const section = expectMap(record.section, 'A generated schedule entry\'s "section"');
       const teacher = expectMap(section.teacher, 'A generated section\'s "teacher"');
@@ -540,6 +572,7 @@ export function checkGeneratedSchedules(value: unknown, log?: (line: string) => 
         log(`    Department: ${shown(meeting.department)}`);
         log('    ---');
       }
+      checked.add(entry);
     }
     log?.('---');
   });

@@ -190,6 +190,37 @@ describe('applyScheduleFilter', () => {
   it('keeps input order and the entries themselves', () => {
     expect(applyScheduleFilter(input, f({ excludedDays: ['Monday'] }), 0).filtered).toEqual([fri, fri, fri]);
   });
+
+  it('judges schedules that share course records as it judges copies of them, filter after filter', () => {
+    // Every combination of three records per course, as a generation answer shares them.
+    const records = [
+      schedule([['Monday', '9:30', '10:20']], [['Tuesday', '12:30', '13:20']], [['Friday', '9:30', '10:20']]),
+      schedule([['Monday', '12:30', '14:20']], [['Friday', '15:30', '16:20']], [['Tuesday', 'x', '10:20']]),
+      schedule(
+        [['Wednesday', '9:30', '10:20']],
+        [['Monday', '10:30', '11:20']],
+        [['Thursday', '9:30', '9:20']],
+      ),
+    ];
+    const shared: unknown[][] = [];
+    for (const a of records[0] ?? [])
+      for (const b of records[1] ?? []) for (const c of records[2] ?? []) shared.push([a, b, c]);
+    const copies = shared.map((s) => structuredClone(s));
+    const passing = (list: unknown[][], filter: Partial<ScheduleFilter>) =>
+      applyScheduleFilter(list, f(filter), 0).filtered.map((s) => list.indexOf(s));
+    for (const filter of [
+      { excludedDays: ['Friday'] },
+      { allDayExcludedTimes: ['12:30 - 13:20'] },
+      { daySpecificExcludedTimes: { Monday: ['9:30 - 10:20'] } },
+      { excludedTimeSlots: ['9:30 - 10:20'], excludedDays: ['Thursday'] },
+      { excludedDays: ['Friday'] },
+    ]) {
+      const expected = passing(copies, filter);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(expected.length).toBeLessThan(copies.length);
+      expect(passing(shared, filter)).toEqual(expected);
+    }
+  });
 });
 
 describe('filterFromResult', () => {

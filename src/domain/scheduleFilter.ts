@@ -1,11 +1,13 @@
 /**
  * The schedule filter record and its matching: which generated schedules pass the student's day
  * and time preferences. The browser filters thousands of schedules on every change, so a filter
- * is compiled once into per-day minute ranges, each schedule's meeting times are read once and
+ * is compiled once into per-day minute ranges, each course record's meeting times are read once and
  * kept (scheduleKeys), and each meeting is then checked with one map lookup and a few number
- * comparisons.
+ * comparisons. A meeting's verdict depends on nothing but the meeting, so the compiled filter
+ * judges each course record once: the schedules of a result share their equal records.
  */
-import { meetingKeys } from './scheduleKeys';
+import { courseMeetingKeys, type MeetingKeys } from './scheduleKeys';
+import { coursesOfEntry } from './timetable';
 import { parseTimeText, splitSlotLabel } from './timeText';
 
 /** The four fields the filter editor receives and returns. */
@@ -149,8 +151,7 @@ export function compileFilter(filter: ScheduleFilter): ScheduleMatcher {
   for (const day of filter.excludedDays) rules.set(day, { rejected: true });
   const otherDays: DayRule = { rejected: false, ranges: everyDay };
 
-  return (entry) => {
-    const keys = meetingKeys(entry);
+  const meetingsPass = (keys: MeetingKeys): boolean => {
     const { days, starts, ends } = keys;
     for (let m = 0; m < keys.count; m++) {
       const day = days[m];
@@ -164,6 +165,23 @@ export function compileFilter(filter: ScheduleFilter): ScheduleMatcher {
       for (let r = 0; r < ranges.length; r += 2) {
         if (start < (ranges[r + 1] as number) && (ranges[r] as number) < end) return false;
       }
+    }
+    return true;
+  };
+  // Per course record, whether all its meetings pass this filter.
+  const verdicts = new WeakMap<object, boolean>();
+  return (entry) => {
+    const courses = coursesOfEntry(entry);
+    for (let c = 0; c < courses.length; c++) {
+      const course = courses[c];
+      // Anything but an object has no meetings.
+      if (typeof course !== 'object' || course === null) continue;
+      let passes = verdicts.get(course);
+      if (passes === undefined) {
+        passes = meetingsPass(courseMeetingKeys(course));
+        verdicts.set(course, passes);
+      }
+      if (!passes) return false;
     }
     return true;
   };

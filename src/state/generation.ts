@@ -35,11 +35,17 @@ export async function generateWithOptions(
       console.log(`Department: ${departmentCode}`);
       console.log(`Courses: [${courses.join(', ')}]`);
       const schedules = await provider.generateScheduleWithDepartment(departmentCode, courses);
-      schedules.forEach((schedule, index) => {
+      // One message of a line per schedule: a call per line costs thousands of schedules dearly.
+      if (schedules.length > 0) {
         console.log(
-          `Schedule ${index + 1}: ${schedule.map((e) => `${e.courseId}/${e.section.id}`).join(', ')}`,
+          schedules
+            .map(
+              (schedule, index) =>
+                `Schedule ${index + 1}: ${schedule.map((e) => `${e.courseId}/${e.section.id}`).join(', ')}`,
+            )
+            .join('\n'),
         );
-      });
+      }
       return { schedules };
     }
   }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import {
   applyScheduleFilter,
   copyFilter,
@@ -27,7 +27,8 @@ import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { ScheduleSortButton, SortBadge, useRankedSchedules } from './ScheduleSortControl';
+import { BrowserActions } from './BrowserActions';
+import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -264,56 +265,34 @@ function TimetableViewState({
         </View>
       ),
       headerRight: () => (
-        <View style={styles.actions}>
-          <ScheduleSortButton order={order} theme={theme} onChange={_changeOrder} />
-          <Tooltip title={tr('filterSchedules')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              containerColor={badgeText !== null ? theme.colors.secondary : undefined}
-              mode={badgeText !== null ? 'contained' : undefined}
-              accessibilityLabel={tr('filterSchedules')}
-              onPress={() => void _showFilterDialog()}
-            />
-          </Tooltip>
-          <Tooltip title={tr('save')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="content-save" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              accessibilityLabel={tr('save')}
-              onPress={() => void saveSchedule()}
-            />
-          </Tooltip>
-        </View>
+        <BrowserActions
+          order={order}
+          filtering={badgeText !== null}
+          theme={theme}
+          onChangeOrder={_changeOrder}
+          onFilter={_showFilterDialog}
+          onSave={saveSchedule}
+        />
       ),
     });
   }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
 
-  if (n === 0) {
-    return (
-      <View style={styles.empty} testID="timetable-empty">
-        <MaterialCommunityIcons
-          name="filter-off"
-          size={64}
-          color={theme.colors.onSurface}
-          style={styles.dim}
-        />
-        <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
-          {tr('noSchedulesMatchFilter')}
-        </Text>
-        <Button mode="contained" onPress={_clearFilter}>
-          {tr('clearFilter')}
-        </Button>
-      </View>
-    );
-  }
+  // While nothing matches, the page's body stays mounted, hidden: clearing the filter then draws
+  // the schedule into the grid already there instead of building the whole page again.
+  const empty = n === 0 && (
+    <View style={styles.empty} testID="timetable-empty">
+      <MaterialCommunityIcons name="filter-off" size={64} color={theme.colors.onSurface} style={styles.dim} />
+      <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
+        {tr('noSchedulesMatchFilter')}
+      </Text>
+      <Button mode="contained" onPress={_clearFilter}>
+        {tr('clearFilter')}
+      </Button>
+    </View>
+  );
 
-  return (
-    <View style={styles.page} testID="timetable-view">
+  const body = (
+    <View style={[styles.page, empty && styles.hidden]} testID="timetable-view">
       {large ? null : <SortBadge order={order} theme={theme} strip />}
       <ClashSummary courses={courses} />
       <TimetableGrid
@@ -336,6 +315,13 @@ function TimetableViewState({
         />
       )}
     </View>
+  );
+
+  return (
+    <>
+      {empty}
+      {body}
+    </>
   );
 }
 
@@ -416,10 +402,10 @@ const NavigationBar = memo(function NavigationBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hidden: { display: 'none' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { textAlign: 'center' },
   dim: { opacity: 0.5 },
