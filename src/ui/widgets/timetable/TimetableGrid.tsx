@@ -1,18 +1,14 @@
 import { createContext, memo, useContext, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DAY_NAMES, SLOT_LABELS, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
-import { composite, readableTextOn } from '@/ui/theme/contrast';
 import { blockAccessibilityLabel, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
-import { ClashMarker } from './ClashMarker';
-import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
-
-/** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
-function withAlpha(color: string, alphaHex: string): string {
-  return `${color}${alphaHex}`;
-}
+import { clashColor } from './ClashMarker';
+import { GRID_MAX_FONT_SCALE } from './gridText';
+import { withAlpha } from './blockProps';
+import { Block } from './MeetingBlock';
 
 const DIVIDER_LIGHT = '#0000001F';
 const DIVIDER_DARK = '#FFFFFF1F';
@@ -89,94 +85,6 @@ export interface DayColumnProps {
   rowHeight: number;
 }
 
-interface BlockProps {
-  courseId: string;
-  courseName: string;
-  section: string;
-  classroom: string;
-  startTime: string;
-  endTime: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  large: boolean;
-  /** What the block is drawn on, for the band's text colour. */
-  background: string;
-  textOnBlock: string;
-  label: string;
-  /** The course's palette colour, computed with the schedule's layout. */
-  color?: string;
-  onBlockTap?: (entry: TimetableEntry) => void;
-  /** Shares time with another course's meeting. */
-  clash?: boolean;
-}
-
-/**
- * One meeting block. Its props are plain values, so stepping to a schedule that keeps a meeting
- * where it was redraws nothing of that block.
- */
-const Block = memo(function Block(props: BlockProps) {
-  const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = props.color ?? courseColor(courseId);
-  const band = withAlpha(color, 'CC');
-  const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={
-        onBlockTap
-          ? () => {
-              onBlockTap({
-                courseId,
-                courseName: props.courseName,
-                section: props.section,
-                classroom,
-                startTime,
-                endTime,
-              });
-            }
-          : undefined
-      }
-      style={[
-        styles.block,
-        {
-          left: props.left,
-          top: props.top,
-          width: props.width,
-          height: props.height,
-          backgroundColor: withAlpha(color, '33'),
-          borderColor: withAlpha(color, '80'),
-        },
-      ]}
-    >
-      <View aria-hidden style={[styles.band, { minHeight: large ? 24 : 18, backgroundColor: band }]}>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          style={[styles.bandText, BREAK_LONG_WORDS, { color: textOnBand, fontSize: large ? 13 : 10 }]}
-        >
-          {/* The space keeps the code and the classroom apart in the text read out of the block. */}
-          {`${courseId} `}
-        </Text>
-      </View>
-      <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
-        <Text
-          numberOfLines={5}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          style={[styles.classroomText, { color: props.textOnBlock, fontSize: large ? 12 : 9 }]}
-        >
-          {classroom}
-        </Text>
-      </View>
-      {props.clash ? <ClashMarker large={large} /> : null}
-    </Pressable>
-  );
-});
-
 /** The empty cells behind the blocks, one per slot label. */
 const DayCells = memo(function DayCells({
   labels,
@@ -221,6 +129,8 @@ export const DayColumn = memo(function DayColumn({
       divider={divider}
       background={theme.colors.pageBackground}
       textOnBlock={theme.colors.onSurface}
+      clashColor={clashColor(theme.brightness)}
+      surface={theme.colors.surface}
       language={language}
       layout={layout}
     />
@@ -238,6 +148,8 @@ interface DayColumnViewProps {
   /** What the blocks are drawn on, for each band's text colour. */
   background: string;
   textOnBlock: string;
+  clashColor: string;
+  surface: string;
   /** The blocks' spoken names follow the language. */
   language: string;
   layout: DayLayout;
@@ -255,6 +167,8 @@ function sameDayView(a: DayColumnViewProps, b: DayColumnViewProps): boolean {
     a.divider === b.divider &&
     a.background === b.background &&
     a.textOnBlock === b.textOnBlock &&
+    a.clashColor === b.clashColor &&
+    a.surface === b.surface &&
     a.language === b.language
   );
 }
@@ -269,6 +183,8 @@ const DayColumnView = memo(function DayColumnView({
   divider,
   background,
   textOnBlock,
+  clashColor: markerColor,
+  surface,
   layout,
 }: DayColumnViewProps) {
   return (
@@ -293,6 +209,8 @@ const DayColumnView = memo(function DayColumnView({
           label={blockAccessibilityLabel(day, entry, layout.blocks)}
           onBlockTap={onBlockTap}
           clash={clash}
+          clashColor={markerColor}
+          surface={surface}
         />
       ))}
     </View>
@@ -389,9 +307,4 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: 'bold', textAlign: 'center' },
   slotCell: { alignItems: 'flex-end', justifyContent: 'center' },
   slotText: { fontSize: 12, opacity: 0.7, textAlign: 'right' },
-  block: { position: 'absolute', borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
-  band: { justifyContent: 'center', paddingHorizontal: 2 },
-  bandText: { fontWeight: 'bold' },
-  blockBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  classroomText: { textAlign: 'center' },
 });
