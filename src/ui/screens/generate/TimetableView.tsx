@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import {
   applyScheduleFilter,
   copyFilter,
@@ -27,7 +27,8 @@ import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { ScheduleSortButton, SortBadge, useRankedSchedules } from './ScheduleSortControl';
+import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
+import { BrowserActions, BrowserTitle } from './BrowserTitleBar';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -248,50 +249,31 @@ function TimetableViewState({
 
   const badgeText = isFiltering ? trCount('filterBadge', filterBadgeCount(filter)) : null;
 
+  const showFilterDialog = useCallback(() => void _showFilterDialog(), [_showFilterDialog]);
+  const save = useCallback(() => void saveSchedule(), [saveSchedule]);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
-        <View style={styles.titleRow}>
-          <Text style={theme.titleBar.title} numberOfLines={1}>
-            {title ?? tr('schedule')}
-          </Text>
-          {large ? <SortBadge order={order} theme={theme} /> : null}
-          {badgeText !== null && (
-            <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
-              <Text style={styles.badgeText}>{badgeText}</Text>
-            </View>
-          )}
-        </View>
+        <BrowserTitle
+          title={title ?? tr('schedule')}
+          large={large}
+          order={order}
+          badgeText={badgeText}
+          theme={theme}
+        />
       ),
       headerRight: () => (
-        <View style={styles.actions}>
-          <ScheduleSortButton order={order} theme={theme} onChange={_changeOrder} />
-          <Tooltip title={tr('filterSchedules')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              containerColor={badgeText !== null ? theme.colors.secondary : undefined}
-              mode={badgeText !== null ? 'contained' : undefined}
-              accessibilityLabel={tr('filterSchedules')}
-              onPress={() => void _showFilterDialog()}
-            />
-          </Tooltip>
-          <Tooltip title={tr('save')}>
-            <IconButton
-              icon={({ size, color }) => (
-                <MaterialCommunityIcons name="content-save" size={size} color={color} />
-              )}
-              iconColor={theme.titleBar.icons}
-              accessibilityLabel={tr('save')}
-              onPress={() => void saveSchedule()}
-            />
-          </Tooltip>
-        </View>
+        <BrowserActions
+          order={order}
+          filtering={badgeText !== null}
+          theme={theme}
+          onChangeOrder={_changeOrder}
+          onFilter={showFilterDialog}
+          onSave={save}
+        />
       ),
     });
-  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
+  }, [navigation, theme, large, badgeText, order, _changeOrder, showFilterDialog, save, title]);
 
   if (n === 0) {
     return (
@@ -416,10 +398,6 @@ const NavigationBar = memo(function NavigationBar({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { textAlign: 'center' },
   dim: { opacity: 0.5 },
