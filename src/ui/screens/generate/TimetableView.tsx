@@ -29,6 +29,7 @@ import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { BrowserActions, BrowserTitle } from './BrowserTitleBar';
+import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -60,6 +61,15 @@ function coursesToShow(value: ScheduleEntry | undefined): readonly unknown[] {
     return [];
   }
   return coursesOfEntry(entry);
+}
+
+/** The courses of the entries either side of `at` (wrapping), laid out ahead of a press; nothing logged. */
+function neighbourCourses(list: readonly ScheduleEntry[], at: number): readonly (readonly unknown[])[] {
+  if (list.length < 2) return [];
+  return [list[(at + 1) % list.length], list[(at + list.length - 1) % list.length]].map((value) => {
+    const entry: unknown = value;
+    return typeof entry === 'object' && entry !== null ? coursesOfEntry(entry) : [];
+  });
 }
 
 /** `_TimetableViewState`: the page state, kept while the page is shown. */
@@ -99,6 +109,7 @@ function TimetableViewState({
   // A position past the end of a non-empty list goes back to the first schedule.
   const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
   const courses = useMemo(() => coursesToShow(currentScheduleList[index]), [currentScheduleList, index]);
+  const upcoming = useMemo(() => neighbourCourses(currentScheduleList, index), [currentScheduleList, index]);
 
   /** The values the title-bar actions read when pressed, without redrawing the title bar. */
   const latest = useRef({ currentScheduleList, index, filter, schedules });
@@ -306,16 +317,12 @@ function TimetableViewState({
         dayLabels={weekdayHeaderLabels()}
         slotLabels={SLOT_LABELS}
         onBlockTap={_showCourseDetails}
+        upcoming={upcoming}
       />
       {n > 1 && (
-        <NavigationBar
-          index={index}
-          n={n}
-          large={large}
-          theme={theme}
-          onPrevious={previousSchedule}
-          onNext={nextSchedule}
-        />
+        <SchedulePositionText.Provider value={tr('scheduleOf', index + 1, n)}>
+          <NavigationBar large={large} theme={theme} onPrevious={previousSchedule} onNext={nextSchedule} />
+        </SchedulePositionText.Provider>
       )}
     </View>
   );
@@ -354,15 +361,11 @@ const NavButton = memo(function NavButton({
 
 /** `_buildNavigationBar`: the previous / position / next bar under the grid. */
 const NavigationBar = memo(function NavigationBar({
-  index,
-  n,
   large,
   theme,
   onPrevious,
   onNext,
 }: {
-  index: number;
-  n: number;
   large: boolean;
   theme: AppThemeData;
   onPrevious: () => void;
@@ -379,12 +382,7 @@ const NavigationBar = memo(function NavigationBar({
         color={theme.colors.primary}
         onPress={onPrevious}
       />
-      <Text
-        style={[styles.position, { fontSize: large ? 16 : 12, color: theme.colors.onSurface }]}
-        testID="schedule-position"
-      >
-        {tr('scheduleOf', index + 1, n)}
-      </Text>
+      <SchedulePosition large={large} color={theme.colors.onSurface} />
       <NavButton
         icon="chevron-right"
         label={tr('next')}
@@ -409,7 +407,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#8080804D',
   },
-  position: { fontWeight: 'bold' },
   iconRight: { flexDirection: 'row-reverse' },
   navButton: {
     flexDirection: 'row',

@@ -3,55 +3,20 @@
  * for the native block (MeetingBlock.tsx), written as plain elements. Stepping through schedules
  * mounts a few new blocks per press, and react-native-web's views and texts resolve their styles
  * and run their hooks on every one of them; plain elements with static classes cost React DOM
- * alone. The classes below hold react-native-web's own view and text resets and the block's fixed
- * styles; what differs per block stays inline, as react-native-web writes it.
+ * alone. The classes (webGridStyles.ts) hold react-native-web's own view and text resets and the
+ * block's fixed styles; what differs per block stays inline, as react-native-web writes it.
  */
 import { memo } from 'react';
 import { courseColor } from '@/domain/timetable';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
 import { withAlpha, type BlockProps } from './blockProps';
+import { installGridStyles } from './webGridStyles';
 
 /** The "alert" glyph of the MaterialCommunityIcons font (checked against the package by a test). */
 export const CLASH_GLYPH = 0xf0026;
 const CLASH_ICON_TEXT = String.fromCodePoint(CLASH_GLYPH);
 
-const VIEW_RESET =
-  'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
-  'box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;' +
-  'margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0;';
-const TEXT_RESET =
-  'background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;color:rgb(0,0,0);display:inline;' +
-  'font:14px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;list-style:none;' +
-  'margin:0;padding:0;position:relative;text-align:start;text-decoration:none;white-space:pre-wrap;' +
-  'overflow-wrap:break-word;';
-/** A text cut to a number of lines with an ellipsis (the line count stays inline). */
-const CLAMPED =
-  'display:-webkit-box;-webkit-box-orient:vertical;max-width:100%;overflow:clip;text-overflow:ellipsis;';
-
-const CSS = [
-  `.tt-block{${VIEW_RESET}position:absolute;border-width:1px;border-radius:4px;overflow:hidden;cursor:pointer;touch-action:manipulation;}`,
-  `.tt-band{${VIEW_RESET}justify-content:center;padding-left:2px;padding-right:2px;}`,
-  `.tt-body{${VIEW_RESET}flex:1 1 0%;align-items:center;justify-content:center;}`,
-  `.tt-code{${TEXT_RESET}${CLAMPED}font-weight:bold;}`,
-  `.tt-room{${TEXT_RESET}${CLAMPED}text-align:center;}`,
-  `.tt-clash{${VIEW_RESET}position:absolute;top:0;right:0;bottom:0;left:0;border-width:2px;border-radius:4px;pointer-events:none!important;}`,
-  `.tt-plate{${VIEW_RESET}position:absolute;right:2px;bottom:2px;border-width:1px;border-radius:8px;pointer-events:none!important;}`,
-  '.tt-clash>*,.tt-plate>*{pointer-events:none;}',
-  `.tt-icon{${TEXT_RESET}user-select:none;font-family:material-community;font-weight:normal;font-style:normal;}`,
-].join('\n');
-
-let stylesInstalled = false;
-
-function installStyles(): void {
-  if (stylesInstalled || typeof document === 'undefined') return;
-  stylesInstalled = true;
-  const element = document.createElement('style');
-  element.setAttribute('data-timetable-blocks', '');
-  element.textContent = CSS;
-  document.head.appendChild(element);
-}
-
-installStyles();
+installGridStyles();
 
 /** One meeting block, drawn with plain elements; a click (or Enter and Space on it) taps it. */
 export const Block = memo(function Block(props: BlockProps) {

@@ -9,6 +9,8 @@ import { clashColor } from './ClashMarker';
 import { GRID_MAX_FONT_SCALE } from './gridText';
 import { withAlpha } from './blockProps';
 import { Block } from './MeetingBlock';
+import { ColumnFrame } from './ColumnFrame';
+import { useLayoutPrefetch } from './useLayoutPrefetch';
 
 const DIVIDER_LIGHT = '#0000001F';
 const DIVIDER_DARK = '#FFFFFF1F';
@@ -188,11 +190,7 @@ const DayColumnView = memo(function DayColumnView({
   layout,
 }: DayColumnViewProps) {
   return (
-    <View
-      style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
-      role="group"
-      accessibilityLabel={dayLabel(day)}
-    >
+    <ColumnFrame label={dayLabel(day)} width={columnWidth} divider={divider}>
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
       {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }) => (
         <Block
@@ -213,7 +211,7 @@ const DayColumnView = memo(function DayColumnView({
           surface={surface}
         />
       ))}
-    </View>
+    </ColumnFrame>
   );
 }, sameDayView);
 
@@ -222,6 +220,15 @@ const DayColumnView = memo(function DayColumnView({
  * read it, not the scroll view and headers around them.
  */
 const GridCourses = createContext<readonly unknown[]>([]);
+
+/** The course lists likely drawn next, read by `LayoutPrefetch` alone. */
+const GridUpcoming = createContext<readonly (readonly unknown[])[] | undefined>(undefined);
+
+/** Lays out the lists likely drawn next at the grid's size while the page is idle; draws nothing. */
+function LayoutPrefetch(props: { labels: readonly string[]; columnWidth: number; rowHeight: number }) {
+  useLayoutPrefetch(useContext(GridUpcoming), props.labels, props.columnWidth, props.rowHeight);
+  return null;
+}
 
 const GridDayColumn = memo(function GridDayColumn(props: Omit<DayColumnProps, 'courses'>) {
   const courses = useContext(GridCourses);
@@ -244,13 +251,21 @@ export interface TimetableGridProps {
   slotLabels?: readonly string[];
   /** A label column of the screen's own, in place of the standard one, drawn at the column width. */
   timeColumn?: ReactNode | ((columnWidth: number) => ReactNode);
+  /** Course lists likely drawn next (the schedules either side), laid out ahead while idle. */
+  upcoming?: readonly (readonly unknown[])[];
 }
 
 /** The whole week: the header row on top, below it the label column and five day columns, scrolling. */
-export const TimetableGrid = memo(function TimetableGrid({ courses, ...frame }: TimetableGridProps) {
+export const TimetableGrid = memo(function TimetableGrid({
+  courses,
+  upcoming,
+  ...frame
+}: TimetableGridProps) {
   return (
     <GridCourses.Provider value={courses}>
-      <GridFrame {...frame} />
+      <GridUpcoming.Provider value={upcoming}>
+        <GridFrame {...frame} />
+      </GridUpcoming.Provider>
     </GridCourses.Provider>
   );
 });
@@ -264,7 +279,7 @@ const GridFrame = memo(function GridFrame({
   slotLabels = SLOT_LABELS,
   timeColumn,
   columnWidth: expectedColumnWidth,
-}: Omit<TimetableGridProps, 'courses'>) {
+}: Omit<TimetableGridProps, 'courses' | 'upcoming'>) {
   // The width inside the scroll view, without its scroll bar.
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const columnWidth = laidOutWidth !== null && laidOutWidth > 0 ? laidOutWidth / 6 : expectedColumnWidth;
@@ -283,6 +298,7 @@ const GridFrame = memo(function GridFrame({
           {labelColumn ?? (
             <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
           )}
+          <LayoutPrefetch labels={slotLabels} columnWidth={columnWidth} rowHeight={rowHeight} />
           {DAY_NAMES.map((day) => (
             <GridDayColumn
               key={day}
