@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { courseColor } from '@/domain/timetable';
-import { composite, readableTextOn } from '@/ui/theme/contrast';
 import { ClashMarker } from './ClashMarker';
 import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
-import { withAlpha, type BlockProps } from './blockProps';
+import { bandTextColor, withAlpha, type BlockProps } from './blockProps';
 
 /**
  * One meeting block. Its props are plain values, so stepping to a schedule that keeps a meeting
@@ -15,7 +14,7 @@ export const Block = memo(function Block(props: BlockProps) {
   const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
   const color = props.color ?? courseColor(courseId);
   const band = withAlpha(color, 'CC');
-  const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
+  const textOnBand = bandTextColor(color, props.background);
   return (
     <Pressable
       accessibilityRole="button"

@@ -8,8 +8,7 @@
  */
 import { memo } from 'react';
 import { courseColor } from '@/domain/timetable';
-import { composite, readableTextOn } from '@/ui/theme/contrast';
-import { withAlpha, type BlockProps } from './blockProps';
+import { bandTextColor, withAlpha, type BlockProps } from './blockProps';
 import { installGridStyles } from './webGridStyles';
 
 /** The "alert" glyph of the MaterialCommunityIcons font (checked against the package by a test). */
@@ -23,7 +22,7 @@ export const Block = memo(function Block(props: BlockProps) {
   const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
   const color = props.color ?? courseColor(courseId);
   const band = withAlpha(color, 'CC');
-  const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
+  const textOnBand = bandTextColor(color, props.background);
   return (
     <button
       type="button"

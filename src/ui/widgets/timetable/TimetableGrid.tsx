@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DAY_NAMES, SLOT_LABELS, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
-import { blockAccessibilityLabel, dayLabel } from './blockLabel';
+import { dayBlockLabels, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { clashColor } from './ClashMarker';
 import { GRID_MAX_FONT_SCALE } from './gridText';
@@ -187,12 +187,14 @@ const DayColumnView = memo(function DayColumnView({
   textOnBlock,
   clashColor: markerColor,
   surface,
+  language,
   layout,
 }: DayColumnViewProps) {
+  const names = dayBlockLabels(day, layout.blocks, language);
   return (
     <ColumnFrame label={dayLabel(day)} width={columnWidth} divider={divider}>
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
-      {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }) => (
+      {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }, i) => (
         <Block
           key={key}
           {...entry}
@@ -204,7 +206,7 @@ const DayColumnView = memo(function DayColumnView({
           large={large}
           background={background}
           textOnBlock={textOnBlock}
-          label={blockAccessibilityLabel(day, entry, layout.blocks)}
+          label={names[i] ?? ''}
           onBlockTap={onBlockTap}
           clash={clash}
           clashColor={markerColor}

@@ -1,4 +1,5 @@
 import type { TimetableEntry } from '@/domain/timetable';
+import { composite, readableTextOn } from '@/ui/theme/contrast';
 
 /** What one meeting block of a day column draws; plain values, so an unchanged block redraws nothing. */
 export interface BlockProps {
@@ -30,4 +31,20 @@ export interface BlockProps {
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
 export function withAlpha(color: string, alphaHex: string): string {
   return `${color}${alphaHex}`;
+}
+
+const bandTexts = new Map<string, string>();
+
+/**
+ * The text colour on a block's band of `color` (the band over the block's fill over
+ * `background`), worked out once per colour and background.
+ */
+export function bandTextColor(color: string, background: string): string {
+  const key = `${color}|${background}`;
+  let text = bandTexts.get(key);
+  if (text === undefined) {
+    text = readableTextOn(composite(withAlpha(color, 'CC'), background, withAlpha(color, '33')));
+    bandTexts.set(key, text);
+  }
+  return text;
 }

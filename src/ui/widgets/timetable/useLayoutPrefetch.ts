@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { DAY_NAMES } from '@/domain/timetable';
 import { dayLayout } from '@/domain/timetableLayout';
+import { currentLanguage } from '@/i18n';
+import { dayBlockLabels } from './blockLabel';
 
 type IdleHandle = { cancel: () => void };
 
@@ -24,7 +26,8 @@ function whenIdle(work: () => void): IdleHandle {
 
 /**
  * Lays out the course lists likely shown next (the schedules before and after the one shown) at
- * the grid's size while the page is idle, so the press that shows one finds its days laid out.
+ * the grid's size while the page is idle, so the press that shows one finds its days laid out
+ * and its blocks' spoken names made.
  */
 export function useLayoutPrefetch(
   upcoming: readonly (readonly unknown[])[] | undefined,
@@ -36,7 +39,10 @@ export function useLayoutPrefetch(
     if (!upcoming || upcoming.length === 0) return;
     const handle = whenIdle(() => {
       for (const courses of upcoming) {
-        for (const day of DAY_NAMES) dayLayout(day, courses, labels, columnWidth, rowHeight);
+        for (const day of DAY_NAMES) {
+          const layout = dayLayout(day, courses, labels, columnWidth, rowHeight);
+          dayBlockLabels(day, layout.blocks, currentLanguage());
+        }
       }
     });
     return () => {
