@@ -46,6 +46,8 @@ async function openEditor(
     result = pushPageForResult(navigatorKey, 'ScheduleFilterView', { filter });
   });
   await screen.findByText(tr('quickPresets'));
+  // The body below the presets comes right after the first frame.
+  await screen.findByText(tr('dayPreferences'));
   return { result };
 }
 

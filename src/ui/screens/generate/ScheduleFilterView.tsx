@@ -24,6 +24,7 @@ import type { RootStackParamList, ScheduleFilterRecord } from '@/navigation/rout
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { readableTextOn } from '@/ui/theme/contrast';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { useAfterFirstFrame } from '@/ui/widgets/useAfterFirstFrame';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScheduleFilterView'>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -71,6 +72,7 @@ function ScheduleFilterViewState({
   const [_animationController] = useState(() => new Animated.Value(0));
   const [arrow] = useState(() => new Animated.Value(0));
   const count = totalFiltersCount(state.filter);
+  const restShown = useAfterFirstFrame();
 
   useEffect(() => {
     const animation = Animated.timing(_animationController, {
@@ -189,130 +191,135 @@ function ScheduleFilterViewState({
               })}
             </View>
 
-            <SectionTitle
-              theme={theme}
-              title={tr('timePreferences')}
-              subtitle={tr('avoidSpecificTimeSlots')}
-            />
-            <View style={styles.infoLine}>
-              <MaterialCommunityIcons name="information-outline" size={18} color={theme.colors.primary} />
-              <Text style={[styles.flex, { color: onSurface }]}>{tr('selectedTimesAvoided')}</Text>
-            </View>
-            <View style={styles.chips}>
-              {SLOT_LABELS.map((slot) => (
-                <SlotChip
-                  key={slot}
+            {/* The presets are what the first frame shows; the rest comes right after it. */}
+            {restShown && (
+              <>
+                <SectionTitle
                   theme={theme}
-                  label={slot}
-                  selected={state.filter.allDayExcludedTimes.includes(slot)}
-                  onPress={() => {
-                    setState((s) => toggleAllDaySlot(s, slot));
-                  }}
+                  title={tr('timePreferences')}
+                  subtitle={tr('avoidSpecificTimeSlots')}
                 />
-              ))}
-            </View>
-
-            <SectionTitle theme={theme} title={tr('dayPreferences')} subtitle={tr('excludeEntireDays')} />
-            <View style={styles.chips}>
-              {DAY_NAMES.map((day) => {
-                const excluded = state.filter.excludedDays.includes(day);
-                const label = tr(day.toLowerCase());
-                return (
-                  <Pressable
-                    key={day}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel={label}
-                    aria-checked={excluded}
-                    onPress={() => {
-                      setState((s) => toggleExcludedDay(s, day));
-                    }}
-                    style={[
-                      styles.dayButton,
-                      {
-                        backgroundColor: excluded ? EXCLUDED_RED : theme.colors.card,
-                        borderColor: excluded ? EXCLUDED_RED : `${theme.colors.primary}66`,
-                      },
-                    ]}
-                  >
-                    <MaterialCommunityIcons
-                      name={excluded ? 'minus-circle' : 'calendar'}
-                      size={18}
-                      color={excluded ? '#FFFFFF' : theme.colors.primary}
+                <View style={styles.infoLine}>
+                  <MaterialCommunityIcons name="information-outline" size={18} color={theme.colors.primary} />
+                  <Text style={[styles.flex, { color: onSurface }]}>{tr('selectedTimesAvoided')}</Text>
+                </View>
+                <View style={styles.chips}>
+                  {SLOT_LABELS.map((slot) => (
+                    <SlotChip
+                      key={slot}
+                      theme={theme}
+                      label={slot}
+                      selected={state.filter.allDayExcludedTimes.includes(slot)}
+                      onPress={() => {
+                        setState((s) => toggleAllDaySlot(s, slot));
+                      }}
                     />
-                    <Text style={{ color: excluded ? '#FFFFFF' : onSurface }}>{label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+                  ))}
+                </View>
 
-            <Pressable
-              accessibilityRole="button"
-              aria-expanded={advancedExpanded}
-              onPress={() => {
-                setAdvancedExpanded((v) => !v);
-              }}
-              style={[styles.advancedHeader, { backgroundColor: theme.colors.card }]}
-            >
-              <View style={styles.flex}>
-                <Text style={[styles.sectionTitle, { color: onSurface }]}>{tr('advancedOptions')}</Text>
-                <Text style={[styles.subtitle, { color: onSurface }]}>{tr('daySpecificExclusions')}</Text>
-              </View>
-              <Animated.View
-                style={{
-                  transform: [
-                    { rotate: arrow.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }) },
-                  ],
-                }}
-              >
-                <MaterialCommunityIcons name="chevron-right" size={24} color={onSurface} />
-              </Animated.View>
-            </Pressable>
-            {advancedExpanded &&
-              DAY_NAMES.map((day) => {
-                const slots = state.filter.daySpecificExcludedTimes[day] ?? [];
-                const label = tr(day.toLowerCase());
-                return (
-                  <List.Accordion
-                    key={day}
-                    accessibilityLabel={`${label} ${slots.length > 0 ? slots.length : ''}`.trim()}
-                    style={{ backgroundColor: theme.colors.card }}
-                    titleStyle={{ color: onSurface }}
-                    left={() => (
-                      <MaterialCommunityIcons
-                        name="calendar"
-                        size={22}
-                        color={slots.length > 0 ? ORANGE : onSurface}
-                        style={styles.tileIcon}
-                      />
-                    )}
-                    title={
-                      <View style={styles.titleRow}>
-                        <Text style={{ color: onSurface }}>{label}</Text>
-                        {slots.length > 0 && (
-                          <View style={[styles.countBadge, { backgroundColor: ORANGE }]}>
-                            <Text style={styles.countBadgeText}>{slots.length}</Text>
-                          </View>
-                        )}
-                      </View>
-                    }
-                  >
-                    <View style={[styles.chips, styles.tileChips]}>
-                      {SLOT_LABELS.map((slot) => (
-                        <SlotChip
-                          key={slot}
-                          theme={theme}
-                          label={slot}
-                          accessibilityLabel={`${label} ${slot}`}
-                          selected={slots.includes(slot)}
-                          onPress={() => {
-                            setState((s) => toggleDaySlot(s, day, slot));
-                          }}
+                <SectionTitle theme={theme} title={tr('dayPreferences')} subtitle={tr('excludeEntireDays')} />
+                <View style={styles.chips}>
+                  {DAY_NAMES.map((day) => {
+                    const excluded = state.filter.excludedDays.includes(day);
+                    const label = tr(day.toLowerCase());
+                    return (
+                      <Pressable
+                        key={day}
+                        accessibilityRole="checkbox"
+                        accessibilityLabel={label}
+                        aria-checked={excluded}
+                        onPress={() => {
+                          setState((s) => toggleExcludedDay(s, day));
+                        }}
+                        style={[
+                          styles.dayButton,
+                          {
+                            backgroundColor: excluded ? EXCLUDED_RED : theme.colors.card,
+                            borderColor: excluded ? EXCLUDED_RED : `${theme.colors.primary}66`,
+                          },
+                        ]}
+                      >
+                        <MaterialCommunityIcons
+                          name={excluded ? 'minus-circle' : 'calendar'}
+                          size={18}
+                          color={excluded ? '#FFFFFF' : theme.colors.primary}
                         />
-                      ))}
-                    </View>
-                  </List.Accordion>
-                );
-              })}
+                        <Text style={{ color: excluded ? '#FFFFFF' : onSurface }}>{label}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+
+                <Pressable
+                  accessibilityRole="button"
+                  aria-expanded={advancedExpanded}
+                  onPress={() => {
+                    setAdvancedExpanded((v) => !v);
+                  }}
+                  style={[styles.advancedHeader, { backgroundColor: theme.colors.card }]}
+                >
+                  <View style={styles.flex}>
+                    <Text style={[styles.sectionTitle, { color: onSurface }]}>{tr('advancedOptions')}</Text>
+                    <Text style={[styles.subtitle, { color: onSurface }]}>{tr('daySpecificExclusions')}</Text>
+                  </View>
+                  <Animated.View
+                    style={{
+                      transform: [
+                        { rotate: arrow.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] }) },
+                      ],
+                    }}
+                  >
+                    <MaterialCommunityIcons name="chevron-right" size={24} color={onSurface} />
+                  </Animated.View>
+                </Pressable>
+                {advancedExpanded &&
+                  DAY_NAMES.map((day) => {
+                    const slots = state.filter.daySpecificExcludedTimes[day] ?? [];
+                    const label = tr(day.toLowerCase());
+                    return (
+                      <List.Accordion
+                        key={day}
+                        accessibilityLabel={`${label} ${slots.length > 0 ? slots.length : ''}`.trim()}
+                        style={{ backgroundColor: theme.colors.card }}
+                        titleStyle={{ color: onSurface }}
+                        left={() => (
+                          <MaterialCommunityIcons
+                            name="calendar"
+                            size={22}
+                            color={slots.length > 0 ? ORANGE : onSurface}
+                            style={styles.tileIcon}
+                          />
+                        )}
+                        title={
+                          <View style={styles.titleRow}>
+                            <Text style={{ color: onSurface }}>{label}</Text>
+                            {slots.length > 0 && (
+                              <View style={[styles.countBadge, { backgroundColor: ORANGE }]}>
+                                <Text style={styles.countBadgeText}>{slots.length}</Text>
+                              </View>
+                            )}
+                          </View>
+                        }
+                      >
+                        <View style={[styles.chips, styles.tileChips]}>
+                          {SLOT_LABELS.map((slot) => (
+                            <SlotChip
+                              key={slot}
+                              theme={theme}
+                              label={slot}
+                              accessibilityLabel={`${label} ${slot}`}
+                              selected={slots.includes(slot)}
+                              onPress={() => {
+                                setState((s) => toggleDaySlot(s, day, slot));
+                              }}
+                            />
+                          ))}
+                        </View>
+                      </List.Accordion>
+                    );
+                  })}
+              </>
+            )}
             <View style={styles.bottomSpace} />
           </View>
         </ScrollView>

@@ -27,8 +27,9 @@ import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { BrowserActions } from './BrowserActions';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
+import { BrowserActions, BrowserTitle } from './BrowserTitleBar';
+import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -60,6 +61,15 @@ function coursesToShow(value: ScheduleEntry | undefined): readonly unknown[] {
     return [];
   }
   return coursesOfEntry(entry);
+}
+
+/** The courses of the entries either side of `at` (wrapping), laid out ahead of a press; nothing logged. */
+function neighbourCourses(list: readonly ScheduleEntry[], at: number): readonly (readonly unknown[])[] {
+  if (list.length < 2) return [];
+  return [list[(at + 1) % list.length], list[(at + list.length - 1) % list.length]].map((value) => {
+    const entry: unknown = value;
+    return typeof entry === 'object' && entry !== null ? coursesOfEntry(entry) : [];
+  });
 }
 
 /** `_TimetableViewState`: the page state, kept while the page is shown. */
@@ -99,6 +109,7 @@ function TimetableViewState({
   // A position past the end of a non-empty list goes back to the first schedule.
   const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
   const courses = useMemo(() => coursesToShow(currentScheduleList[index]), [currentScheduleList, index]);
+  const upcoming = useMemo(() => neighbourCourses(currentScheduleList, index), [currentScheduleList, index]);
 
   /** The values the title-bar actions read when pressed, without redrawing the title bar. */
   const latest = useRef({ currentScheduleList, index, filter, schedules });
@@ -249,20 +260,18 @@ function TimetableViewState({
 
   const badgeText = isFiltering ? trCount('filterBadge', filterBadgeCount(filter)) : null;
 
+  const showFilterDialog = useCallback(() => void _showFilterDialog(), [_showFilterDialog]);
+  const save = useCallback(() => void saveSchedule(), [saveSchedule]);
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitle: () => (
-        <View style={styles.titleRow}>
-          <Text style={theme.titleBar.title} numberOfLines={1}>
-            {title ?? tr('schedule')}
-          </Text>
-          {large ? <SortBadge order={order} theme={theme} /> : null}
-          {badgeText !== null && (
-            <View style={[styles.badge, { backgroundColor: theme.colors.secondary }]} testID="filter-badge">
-              <Text style={styles.badgeText}>{badgeText}</Text>
-            </View>
-          )}
-        </View>
+        <BrowserTitle
+          title={title ?? tr('schedule')}
+          large={large}
+          order={order}
+          badgeText={badgeText}
+          theme={theme}
+        />
       ),
       headerRight: () => (
         <BrowserActions
@@ -270,12 +279,12 @@ function TimetableViewState({
           filtering={badgeText !== null}
           theme={theme}
           onChangeOrder={_changeOrder}
-          onFilter={_showFilterDialog}
-          onSave={saveSchedule}
+          onFilter={showFilterDialog}
+          onSave={save}
         />
       ),
     });
-  }, [navigation, theme, large, badgeText, order, _changeOrder, _showFilterDialog, saveSchedule, title]);
+  }, [navigation, theme, large, badgeText, order, _changeOrder, showFilterDialog, save, title]);
 
   // While nothing matches, the page's body stays mounted, hidden: clearing the filter then draws
   // the schedule into the grid already there instead of building the whole page again.
@@ -303,16 +312,12 @@ function TimetableViewState({
         dayLabels={weekdayHeaderLabels()}
         slotLabels={SLOT_LABELS}
         onBlockTap={_showCourseDetails}
+        upcoming={upcoming}
       />
       {n > 1 && (
-        <NavigationBar
-          index={index}
-          n={n}
-          large={large}
-          theme={theme}
-          onPrevious={previousSchedule}
-          onNext={nextSchedule}
-        />
+        <SchedulePositionText.Provider value={tr('scheduleOf', index + 1, n)}>
+          <NavigationBar large={large} theme={theme} onPrevious={previousSchedule} onNext={nextSchedule} />
+        </SchedulePositionText.Provider>
       )}
     </View>
   );
@@ -358,15 +363,11 @@ const NavButton = memo(function NavButton({
 
 /** `_buildNavigationBar`: the previous / position / next bar under the grid. */
 const NavigationBar = memo(function NavigationBar({
-  index,
-  n,
   large,
   theme,
   onPrevious,
   onNext,
 }: {
-  index: number;
-  n: number;
   large: boolean;
   theme: AppThemeData;
   onPrevious: () => void;
@@ -383,12 +384,7 @@ const NavigationBar = memo(function NavigationBar({
         color={theme.colors.primary}
         onPress={onPrevious}
       />
-      <Text
-        style={[styles.position, { fontSize: large ? 16 : 12, color: theme.colors.onSurface }]}
-        testID="schedule-position"
-      >
-        {tr('scheduleOf', index + 1, n)}
-      </Text>
+      <SchedulePosition large={large} color={theme.colors.onSurface} />
       <NavButton
         icon="chevron-right"
         label={tr('next')}
@@ -403,9 +399,6 @@ const NavigationBar = memo(function NavigationBar({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  badge: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { textAlign: 'center' },
   dim: { opacity: 0.5 },
@@ -417,7 +410,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#8080804D',
   },
-  position: { fontWeight: 'bold' },
   iconRight: { flexDirection: 'row-reverse' },
   navButton: {
     flexDirection: 'row',

@@ -1,9 +1,10 @@
 /** The drawn grid: headers, labels, blocks placed from the layout, and the tap hand-over. */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HolderRegistry, HolderRegistryProvider } from '@/state/registry';
 import { ThemeProvider } from '@/state/themeProvider';
-import { initLocalization } from '@/i18n';
+import { initLocalization, setLanguage, tr } from '@/i18n';
+import { LanguageScope } from '@/ui/widgets/LanguageScope';
 import { TimetableGrid, courseColor } from './index';
 
 const courses = [
@@ -119,4 +120,26 @@ it('reads the blocks day by day, each day by start time, overlapping or not', ()
     .map((block) => String(block.props.accessibilityLabel).split(' ')[0]);
   expect(read).toEqual(['LONG', 'EARLY', 'MID', 'LATE', 'TUE1']);
   registry.dispose();
+});
+
+it('names the blocks again in the new language, the same schedule drawn before', async () => {
+  const registry = new HolderRegistry([ThemeProvider]);
+  const grid = (
+    <HolderRegistryProvider registry={registry}>
+      <LanguageScope>
+        <TimetableGrid courses={courses} large={false} columnWidth={60} rowHeight={60} />
+      </LanguageScope>
+    </HolderRegistryProvider>
+  );
+  const name = () => `MATH101 M-1, ${tr('monday')} 10:30 - 11:20, ${tr('overlapsWith', 'CMPE101')}`;
+  try {
+    render(grid);
+    expect(screen.getByLabelText(name())).toBeTruthy();
+    await act(() => setLanguage('tr'));
+    expect(name()).not.toContain('Monday');
+    expect(screen.getByLabelText(name())).toBeTruthy();
+  } finally {
+    await act(() => setLanguage('en'));
+    registry.dispose();
+  }
 });

@@ -1,18 +1,16 @@
 import { createContext, memo, useContext, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DAY_NAMES, SLOT_LABELS, courseColor, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DAY_NAMES, SLOT_LABELS, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
-import { composite, readableTextOn } from '@/ui/theme/contrast';
-import { blockAccessibilityLabel, dayLabel } from './blockLabel';
+import { dayBlockLabels, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
-import { ClashMarker } from './ClashMarker';
-import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
-
-/** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
-function withAlpha(color: string, alphaHex: string): string {
-  return `${color}${alphaHex}`;
-}
+import { clashColor } from './ClashMarker';
+import { GRID_MAX_FONT_SCALE } from './gridText';
+import { withAlpha } from './blockProps';
+import { Block } from './MeetingBlock';
+import { ColumnFrame } from './ColumnFrame';
+import { useLayoutPrefetch } from './useLayoutPrefetch';
 
 const DIVIDER_LIGHT = '#0000001F';
 const DIVIDER_DARK = '#FFFFFF1F';
@@ -89,94 +87,6 @@ export interface DayColumnProps {
   rowHeight: number;
 }
 
-interface BlockProps {
-  courseId: string;
-  courseName: string;
-  section: string;
-  classroom: string;
-  startTime: string;
-  endTime: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  large: boolean;
-  /** What the block is drawn on, for the band's text colour. */
-  background: string;
-  textOnBlock: string;
-  label: string;
-  /** The course's palette colour, computed with the schedule's layout. */
-  color?: string;
-  onBlockTap?: (entry: TimetableEntry) => void;
-  /** Shares time with another course's meeting. */
-  clash?: boolean;
-}
-
-/**
- * One meeting block. Its props are plain values, so stepping to a schedule that keeps a meeting
- * where it was redraws nothing of that block.
- */
-const Block = memo(function Block(props: BlockProps) {
-  const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = props.color ?? courseColor(courseId);
-  const band = withAlpha(color, 'CC');
-  const textOnBand = readableTextOn(composite(band, props.background, withAlpha(color, '33')));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={
-        onBlockTap
-          ? () => {
-              onBlockTap({
-                courseId,
-                courseName: props.courseName,
-                section: props.section,
-                classroom,
-                startTime,
-                endTime,
-              });
-            }
-          : undefined
-      }
-      style={[
-        styles.block,
-        {
-          left: props.left,
-          top: props.top,
-          width: props.width,
-          height: props.height,
-          backgroundColor: withAlpha(color, '33'),
-          borderColor: withAlpha(color, '80'),
-        },
-      ]}
-    >
-      <View aria-hidden style={[styles.band, { minHeight: large ? 24 : 18, backgroundColor: band }]}>
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          style={[styles.bandText, BREAK_LONG_WORDS, { color: textOnBand, fontSize: large ? 13 : 10 }]}
-        >
-          {/* The space keeps the code and the classroom apart in the text read out of the block. */}
-          {`${courseId} `}
-        </Text>
-      </View>
-      <View aria-hidden style={[styles.blockBody, { padding: large ? 4 : 2 }]}>
-        <Text
-          numberOfLines={5}
-          ellipsizeMode="tail"
-          maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          style={[styles.classroomText, { color: props.textOnBlock, fontSize: large ? 12 : 9 }]}
-        >
-          {classroom}
-        </Text>
-      </View>
-      {props.clash ? <ClashMarker large={large} /> : null}
-    </Pressable>
-  );
-});
-
 /** The empty cells behind the blocks, one per slot label. */
 const DayCells = memo(function DayCells({
   labels,
@@ -221,6 +131,8 @@ export const DayColumn = memo(function DayColumn({
       divider={divider}
       background={theme.colors.pageBackground}
       textOnBlock={theme.colors.onSurface}
+      clashColor={clashColor(theme.brightness)}
+      surface={theme.colors.surface}
       language={language}
       layout={layout}
     />
@@ -238,6 +150,8 @@ interface DayColumnViewProps {
   /** What the blocks are drawn on, for each band's text colour. */
   background: string;
   textOnBlock: string;
+  clashColor: string;
+  surface: string;
   /** The blocks' spoken names follow the language. */
   language: string;
   layout: DayLayout;
@@ -255,6 +169,8 @@ function sameDayView(a: DayColumnViewProps, b: DayColumnViewProps): boolean {
     a.divider === b.divider &&
     a.background === b.background &&
     a.textOnBlock === b.textOnBlock &&
+    a.clashColor === b.clashColor &&
+    a.surface === b.surface &&
     a.language === b.language
   );
 }
@@ -269,16 +185,16 @@ const DayColumnView = memo(function DayColumnView({
   divider,
   background,
   textOnBlock,
+  clashColor: markerColor,
+  surface,
+  language,
   layout,
 }: DayColumnViewProps) {
+  const names = dayBlockLabels(day, layout.blocks, language);
   return (
-    <View
-      style={{ width: columnWidth, borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: divider }}
-      role="group"
-      accessibilityLabel={dayLabel(day)}
-    >
+    <ColumnFrame label={dayLabel(day)} width={columnWidth} divider={divider}>
       <DayCells labels={labels} rowHeight={rowHeight} divider={divider} />
-      {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }) => (
+      {layout.blocks.map(({ entry, key, color, clash, left, top, width, height }, i) => (
         <Block
           key={key}
           {...entry}
@@ -290,12 +206,14 @@ const DayColumnView = memo(function DayColumnView({
           large={large}
           background={background}
           textOnBlock={textOnBlock}
-          label={blockAccessibilityLabel(day, entry, layout.blocks)}
+          label={names[i] ?? ''}
           onBlockTap={onBlockTap}
           clash={clash}
+          clashColor={markerColor}
+          surface={surface}
         />
       ))}
-    </View>
+    </ColumnFrame>
   );
 }, sameDayView);
 
@@ -304,6 +222,15 @@ const DayColumnView = memo(function DayColumnView({
  * read it, not the scroll view and headers around them.
  */
 const GridCourses = createContext<readonly unknown[]>([]);
+
+/** The course lists likely drawn next, read by `LayoutPrefetch` alone. */
+const GridUpcoming = createContext<readonly (readonly unknown[])[] | undefined>(undefined);
+
+/** Lays out the lists likely drawn next at the grid's size while the page is idle; draws nothing. */
+function LayoutPrefetch(props: { labels: readonly string[]; columnWidth: number; rowHeight: number }) {
+  useLayoutPrefetch(useContext(GridUpcoming), props.labels, props.columnWidth, props.rowHeight);
+  return null;
+}
 
 const GridDayColumn = memo(function GridDayColumn(props: Omit<DayColumnProps, 'courses'>) {
   const courses = useContext(GridCourses);
@@ -326,13 +253,21 @@ export interface TimetableGridProps {
   slotLabels?: readonly string[];
   /** A label column of the screen's own, in place of the standard one, drawn at the column width. */
   timeColumn?: ReactNode | ((columnWidth: number) => ReactNode);
+  /** Course lists likely drawn next (the schedules either side), laid out ahead while idle. */
+  upcoming?: readonly (readonly unknown[])[];
 }
 
 /** The whole week: the header row on top, below it the label column and five day columns, scrolling. */
-export const TimetableGrid = memo(function TimetableGrid({ courses, ...frame }: TimetableGridProps) {
+export const TimetableGrid = memo(function TimetableGrid({
+  courses,
+  upcoming,
+  ...frame
+}: TimetableGridProps) {
   return (
     <GridCourses.Provider value={courses}>
-      <GridFrame {...frame} />
+      <GridUpcoming.Provider value={upcoming}>
+        <GridFrame {...frame} />
+      </GridUpcoming.Provider>
     </GridCourses.Provider>
   );
 });
@@ -346,7 +281,7 @@ const GridFrame = memo(function GridFrame({
   slotLabels = SLOT_LABELS,
   timeColumn,
   columnWidth: expectedColumnWidth,
-}: Omit<TimetableGridProps, 'courses'>) {
+}: Omit<TimetableGridProps, 'courses' | 'upcoming'>) {
   // The width inside the scroll view, without its scroll bar.
   const [laidOutWidth, setLaidOutWidth] = useState<number | null>(null);
   const columnWidth = laidOutWidth !== null && laidOutWidth > 0 ? laidOutWidth / 6 : expectedColumnWidth;
@@ -365,6 +300,7 @@ const GridFrame = memo(function GridFrame({
           {labelColumn ?? (
             <TimeSlots labels={slotLabels} large={large} columnWidth={columnWidth} rowHeight={rowHeight} />
           )}
+          <LayoutPrefetch labels={slotLabels} columnWidth={columnWidth} rowHeight={rowHeight} />
           {DAY_NAMES.map((day) => (
             <GridDayColumn
               key={day}
@@ -389,9 +325,4 @@ const styles = StyleSheet.create({
   headerText: { fontWeight: 'bold', textAlign: 'center' },
   slotCell: { alignItems: 'flex-end', justifyContent: 'center' },
   slotText: { fontSize: 12, opacity: 0.7, textAlign: 'right' },
-  block: { position: 'absolute', borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
-  band: { justifyContent: 'center', paddingHorizontal: 2 },
-  bandText: { fontWeight: 'bold' },
-  blockBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  classroomText: { textAlign: 'center' },
 });

@@ -29,3 +29,21 @@ export function blockAccessibilityLabel(
   if (unique.length > 0) parts.push(tr('overlapsWith', unique.join(', ')));
   return parts.filter((part) => part !== '').join(', ');
 }
+
+const labelsByDay = new WeakMap<readonly TimetableBlock[], { language: string; labels: readonly string[] }>();
+
+/**
+ * The spoken names of a day's blocks, in their order: worked out once per laid-out day and
+ * language, so a day drawn again (or laid out ahead) does not build them again.
+ */
+export function dayBlockLabels(
+  day: string,
+  blocks: readonly TimetableBlock[],
+  language: string,
+): readonly string[] {
+  const known = labelsByDay.get(blocks);
+  if (known && known.language === language) return known.labels;
+  const labels = blocks.map((block) => blockAccessibilityLabel(day, block.entry, blocks));
+  labelsByDay.set(blocks, { language, labels });
+  return labels;
+}
