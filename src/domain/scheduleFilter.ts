@@ -3,11 +3,10 @@
  * and time preferences. The browser filters thousands of schedules on every change, so a filter
  * is compiled once into per-day minute ranges, each course record's meeting times are read once and
  * kept (scheduleKeys), and each meeting is then checked with one map lookup and a few number
- * comparisons. A meeting's verdict depends on nothing but the meeting, so the compiled filter
- * judges each course record once: the schedules of a result share their equal records.
+ * comparisons. The keys of a schedule are built from its course records' keys, each record read
+ * once: the schedules of a result share their equal records.
  */
-import { courseMeetingKeys, type MeetingKeys } from './scheduleKeys';
-import { coursesOfEntry } from './timetable';
+import { meetingKeys, type MeetingKeys } from './scheduleKeys';
 import { parseTimeText, splitSlotLabel } from './timeText';
 
 /** The four fields the filter editor receives and returns. */
@@ -168,23 +167,10 @@ export function compileFilter(filter: ScheduleFilter): ScheduleMatcher {
     }
     return true;
   };
-  // Per course record, whether all its meetings pass this filter.
-  const verdicts = new WeakMap<object, boolean>();
-  return (entry) => {
-    const courses = coursesOfEntry(entry);
-    for (let c = 0; c < courses.length; c++) {
-      const course = courses[c];
-      // Anything but an object has no meetings.
-      if (typeof course !== 'object' || course === null) continue;
-      let passes = verdicts.get(course);
-      if (passes === undefined) {
-        passes = meetingsPass(courseMeetingKeys(course));
-        verdicts.set(course, passes);
-      }
-      if (!passes) return false;
-    }
-    return true;
-  };
+  // Each schedule's keys are kept with it (and built from its course records' kept keys, so a
+  // result whose schedules share their records reads each record once): a filter applied again
+  // costs one lookup per schedule.
+  return (entry) => meetingsPass(meetingKeys(entry));
 }
 
 /** Whether one entry passes the filter. For many entries compile once with `compileFilter`. */
