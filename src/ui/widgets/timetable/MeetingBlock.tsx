@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { courseColor } from '@/domain/timetable';
 import { ClashMarker } from './ClashMarker';
 import { BREAK_LONG_WORDS, GRID_MAX_FONT_SCALE } from './gridText';
-import { bandTextColor, withAlpha, type BlockProps } from './blockProps';
+import { blockColors, tappedEntry, withAlpha, type BlockProps } from './blockProps';
 
 /**
  * One meeting block. Its props are plain values, so stepping to a schedule that keeps a meeting
@@ -11,10 +10,8 @@ import { bandTextColor, withAlpha, type BlockProps } from './blockProps';
  * elements (MeetingBlock.web.tsx).
  */
 export const Block = memo(function Block(props: BlockProps) {
-  const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = props.color ?? courseColor(courseId);
-  const band = withAlpha(color, 'CC');
-  const textOnBand = bandTextColor(color, props.background);
+  const { courseId, classroom, large, onBlockTap } = props;
+  const { color, band, textOnBand } = blockColors(props);
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,14 +19,7 @@ export const Block = memo(function Block(props: BlockProps) {
       onPress={
         onBlockTap
           ? () => {
-              onBlockTap({
-                courseId,
-                courseName: props.courseName,
-                section: props.section,
-                classroom,
-                startTime,
-                endTime,
-              });
+              onBlockTap(tappedEntry(props));
             }
           : undefined
       }

@@ -7,8 +7,7 @@
  * block's fixed styles; what differs per block stays inline, as react-native-web writes it.
  */
 import { memo } from 'react';
-import { courseColor } from '@/domain/timetable';
-import { bandTextColor, withAlpha, type BlockProps } from './blockProps';
+import { blockColors, tappedEntry, withAlpha, type BlockProps } from './blockProps';
 import { installGridStyles } from './webGridStyles';
 
 /** The "alert" glyph of the MaterialCommunityIcons font (checked against the package by a test). */
@@ -19,10 +18,8 @@ installGridStyles();
 
 /** One meeting block, drawn with plain elements; a click (or Enter and Space on it) taps it. */
 export const Block = memo(function Block(props: BlockProps) {
-  const { courseId, classroom, startTime, endTime, large, onBlockTap } = props;
-  const color = props.color ?? courseColor(courseId);
-  const band = withAlpha(color, 'CC');
-  const textOnBand = bandTextColor(color, props.background);
+  const { courseId, classroom, large, onBlockTap } = props;
+  const { color, band, textOnBand } = blockColors(props);
   return (
     <button
       type="button"
@@ -34,14 +31,7 @@ export const Block = memo(function Block(props: BlockProps) {
         // As react-native-web's press: the click is this block's, not a control's around it.
         event.stopPropagation();
         if (!onBlockTap || event.altKey) return;
-        onBlockTap({
-          courseId,
-          courseName: props.courseName,
-          section: props.section,
-          classroom,
-          startTime,
-          endTime,
-        });
+        onBlockTap(tappedEntry(props));
       }}
       onKeyDown={(event) => {
         // Enter and Space press the block (the button's own click) and go no further.

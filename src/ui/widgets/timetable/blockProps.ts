@@ -1,14 +1,11 @@
-import type { TimetableEntry } from '@/domain/timetable';
+import { courseColor, type TimetableEntry } from '@/domain/timetable';
 import { composite, readableTextOn } from '@/ui/theme/contrast';
 
-/** What one meeting block of a day column draws; plain values, so an unchanged block redraws nothing. */
-export interface BlockProps {
-  courseId: string;
-  courseName: string;
-  section: string;
-  classroom: string;
-  startTime: string;
-  endTime: string;
+/**
+ * What one meeting block of a day column draws (the meeting it stands for, then where and how);
+ * plain values, so an unchanged block redraws nothing.
+ */
+export interface BlockProps extends TimetableEntry {
   left: number;
   top: number;
   width: number;
@@ -26,6 +23,18 @@ export interface BlockProps {
   /** The clash marker's colour and the surface of its icon's plate, from the appearance. */
   clashColor: string;
   surface: string;
+}
+
+/** The meeting a tap on the block hands on: exactly the six keys of a timetable entry. */
+export function tappedEntry(props: BlockProps): TimetableEntry {
+  const { courseId, courseName, section, classroom, startTime, endTime } = props;
+  return { courseId, courseName, section, classroom, startTime, endTime };
+}
+
+/** A block's course colour, its band's colour and the text colour on that band. */
+export function blockColors(props: BlockProps): { color: string; band: string; textOnBand: string } {
+  const color = props.color ?? courseColor(props.courseId);
+  return { color, band: withAlpha(color, 'CC'), textOnBand: bandTextColor(color, props.background) };
 }
 
 /** A colour of the palette ("#RRGGBB") at an opacity given as two hex digits. */
