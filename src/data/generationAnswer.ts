@@ -110,45 +110,30 @@ class Reader {
     }
   }
 
-  /** A list of schedules, each a list of entries. */
-  private scheduleList(): unknown[] {
-    const schedules: unknown[] = [];
+  /** A JSON list whose items `item` reads, given each item's position. */
+  private list<T>(item: (index: number) => T): T[] {
+    const items: T[] = [];
     this.expect(OPEN_LIST);
     this.skipSpaces();
     if (this.bytes[this.at] === CLOSE_LIST) {
       this.at++;
-      return schedules;
+      return items;
     }
-    for (;;) {
+    for (let index = 0; ; index++) {
       this.skipSpaces();
-      schedules.push(this.schedule());
+      items.push(item(index));
       this.skipSpaces();
       if (this.bytes[this.at] === CLOSE_LIST) {
         this.at++;
-        return schedules;
+        return items;
       }
       this.expect(COMMA);
     }
   }
 
-  private schedule(): unknown[] {
-    const entries: unknown[] = [];
-    this.expect(OPEN_LIST);
-    this.skipSpaces();
-    if (this.bytes[this.at] === CLOSE_LIST) {
-      this.at++;
-      return entries;
-    }
-    for (let slot = 0; ; slot++) {
-      this.skipSpaces();
-      entries.push(this.entry(slot));
-      this.skipSpaces();
-      if (this.bytes[this.at] === CLOSE_LIST) {
-        this.at++;
-        return entries;
-      }
-      this.expect(COMMA);
-    }
+  /** A list of schedules, each a list of entries (read by their position in the schedule). */
+  private scheduleList(): unknown[][] {
+    return this.list(() => this.list((slot) => this.entry(slot)));
   }
 
   /** One entry (an object): a distinct entry met before when its bytes are the same, else read. */

@@ -48,7 +48,7 @@ function readCourse(course: object): MeetingKeys {
  * The meeting keys of one course record (a course and its section), read on first use and kept
  * with the record. Anything but an object has no meetings.
  */
-export function courseMeetingKeys(course: unknown): MeetingKeys {
+function courseMeetingKeys(course: unknown): MeetingKeys {
   if (typeof course !== 'object' || course === null) return NO_MEETINGS;
   let keys = byCourse.get(course);
   if (!keys) {
