@@ -135,7 +135,13 @@ async function openConnectionDatabaseOnce(file: string, options: OpenDatabaseOpt
 function openDatabase(file: string, options: OpenDatabaseOptions): Promise<Database> {
   if (!isWeb) return openConnectionDatabase(file, options);
   return Promise.resolve(
-    ownedDatabase(databaseOwnership, file, () => openConnectionDatabase(file, options), suspendWorkers),
+    ownedDatabase(
+      databaseOwnership,
+      file,
+      () => openConnectionDatabase(file, options),
+      suspendWorkers,
+      isStillHeldError,
+    ),
   );
 }
 

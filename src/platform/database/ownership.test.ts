@@ -148,3 +148,84 @@ describe('one database owner per browser', () => {
     expect(await texts(next.db)).toEqual(['kept']);
   });
 });
+
+describe('a read just after the file changed hands', () => {
+  const fileError = (error: unknown) =>
+    error instanceof Error && /Error finalizing statement/.test(error.message);
+
+  /** A page whose first connection fails its first statement the way a file still held does. */
+  function pageWithFailingStart(failure: Error) {
+    const ownership = createOwnership({
+      locks,
+      channel: new BroadcastChannel('ownership-retry') as unknown as MessageChannelLike,
+      lockName: 'schedule-db',
+      pageId: 'retry',
+    });
+    const counts = { opened: 0, letGo: 0 };
+    const db = ownedDatabase(
+      ownership,
+      file,
+      async () => {
+        counts.opened += 1;
+        const real = await databaseFactory.openDatabase(file, {
+          version: 1,
+          onCreate: (created) => created.execute('CREATE TABLE notes(id INTEGER PRIMARY KEY, text TEXT)'),
+        });
+        if (counts.opened > 1) return real;
+        let failed = false;
+        const once = <T>(work: () => Promise<T>) => {
+          if (failed) return work();
+          failed = true;
+          return Promise.reject(failure);
+        };
+        return {
+          ...real,
+          path: real.path,
+          close: () => real.close(),
+          query: (table, options) => once(() => real.query(table, options)),
+          rawQuery: (sql, args) => once(() => real.rawQuery(sql, args)),
+          insert: (table, values, options) => once(() => real.insert(table, values, options)),
+          execute: (sql, args) => once(() => real.execute(sql, args)),
+          update: (table, values, options) => once(() => real.update(table, values, options)),
+          delete: (table, options) => once(() => real.delete(table, options)),
+          transaction: (action) => once(() => real.transaction(action)),
+        } satisfies Database;
+      },
+      () => (counts.letGo += 1),
+      fileError,
+    );
+    pages.push({ ownership, db, opened: 0 });
+    return { db, counts };
+  }
+
+  it.each([
+    ['a query', (db: Database) => db.query('notes')],
+    ['a SELECT', (db: Database) => db.rawQuery('SELECT * FROM notes')],
+  ])('%s is tried once more on a new connection', async (_name, readNotes) => {
+    const { db, counts } = pageWithFailingStart(new Error('Error finalizing statement'));
+    expect(await readNotes(db)).toEqual([]);
+    expect(counts).toEqual({ opened: 2, letGo: 1 });
+    // The new connection stays.
+    await db.insert('notes', { text: 'kept' });
+    expect(await texts(db)).toEqual(['kept']);
+    expect(counts.opened).toBe(2);
+  });
+
+  it.each([
+    ['a write', new Error('Error finalizing statement'), (db: Database) => db.insert('notes', { text: 'x' })],
+    [
+      'a statement that may write',
+      new Error('Error finalizing statement'),
+      (db: Database) => db.rawQuery('DELETE FROM notes'),
+    ],
+    [
+      'a read failing for another reason',
+      new Error('no such column: x'),
+      (db: Database) => db.query('notes'),
+    ],
+  ])('%s is not tried again: its error is passed on', async (_name, failure, statement) => {
+    const { db, counts } = pageWithFailingStart(failure);
+    await expect(statement(db)).rejects.toBe(failure);
+    expect(counts).toEqual({ opened: 1, letGo: 0 });
+  });
+});

@@ -271,31 +271,56 @@ export function ownedDatabase(
   open: () => Promise<Database>,
   /** Runs after the connection closed for a hand-over (lets the file go for good). */
   afterClose?: () => void,
+  /**
+   * A failure of the file itself rather than of the statement: a read that fails so is tried once
+   * more on a new connection. Just after a hand-over the tab that let the file go may still be
+   * letting it go when this page's first reads run.
+   */
+  isFileError?: (error: unknown) => boolean,
 ): Database {
   let connection: Promise<Database> | null = null;
-  ownership.onHandOver(async () => {
-    const current = connection;
-    connection = null;
+  const drop = async (current: Promise<Database> | null) => {
     try {
-      if (current) await (await current.catch(() => null))?.close();
+      if (current) await (await current.catch(() => null))?.close().catch(() => undefined);
     } finally {
       afterClose?.();
     }
+  };
+  ownership.onHandOver(async () => {
+    const current = connection;
+    connection = null;
+    await drop(current);
   });
+  const connected = (): Promise<Database> => {
+    if (!connection) {
+      const opening = open();
+      connection = opening;
+      opening.catch(() => {
+        if (connection === opening) connection = null;
+      });
+    }
+    return connection;
+  };
   const run = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
+    ownership.whileOwner(async () => work(await connected()));
+  /** A SELECT changes nothing, so trying it again on a fresh connection is always safe. */
+  const read = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
     ownership.whileOwner(async () => {
-      if (!connection) {
-        const opening = open();
-        connection = opening;
-        opening.catch(() => {
-          if (connection === opening) connection = null;
-        });
+      const current = connected();
+      try {
+        return await work(await current);
+      } catch (error) {
+        if (!isFileError?.(error)) throw error;
+        if (connection === current) {
+          connection = null;
+          await drop(current);
+        }
+        return work(await connected());
       }
-      return work(await connection);
     });
   return {
     path,
-    query: (table: string, options?: QueryOptions): Promise<Row[]> => run((db) => db.query(table, options)),
+    query: (table: string, options?: QueryOptions): Promise<Row[]> => read((db) => db.query(table, options)),
     insert: (
       table: string,
       values: Readonly<Record<string, SqlValue>>,
@@ -305,7 +330,8 @@ export function ownedDatabase(
       run((db) => db.update(table, values, options)),
     delete: (table: string, options?: Omit<WriteOptions, 'conflictAlgorithm'>) =>
       run((db) => db.delete(table, options)),
-    rawQuery: (sql: string, args?: readonly SqlValue[]) => run((db) => db.rawQuery(sql, args)),
+    rawQuery: (sql: string, args?: readonly SqlValue[]) =>
+      (/^\s*SELECT\b/i.test(sql) ? read : run)((db) => db.rawQuery(sql, args)),
     execute: (sql: string, args?: readonly SqlValue[]) => run((db) => db.execute(sql, args)),
     transaction: <T>(action: (txn: DatabaseExecutor) => Promise<T>) => run((db) => db.transaction(action)),
     close: async () => {
