@@ -3,6 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
+import { filterEditorOptions } from '@/ui/screens/generate/FilterEditorTitle';
 import { HomeView } from '@/ui/screens/home/HomeView';
 import { onDemand } from '@/ui/widgets/onDemand';
 
@@ -85,7 +86,7 @@ export const Routes = {
       CourseSelectionView: { component: CourseSelectionView },
       ScheduleOptionsView: { component: ScheduleOptionsView },
       TimetableView: { component: TimetableView },
-      ScheduleFilterView: { component: ScheduleFilterView },
+      ScheduleFilterView: { component: ScheduleFilterView, options: filterEditorOptions },
       ManualCourseSelectionView: { component: ManualCourseSelectionView },
       CourseDetailsView: { component: CourseDetailsView },
       EditScheduleView: { component: EditScheduleView },

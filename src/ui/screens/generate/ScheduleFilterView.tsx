@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -99,16 +99,13 @@ function ScheduleFilterViewState({
     setState(clearAllFilters());
   };
 
+  // The title comes with the route; the clear action is set once there is something to clear,
+  // so a page opened with no filters changes no options (a change draws every page's title bar).
+  const clearActionSet = useRef(false);
   useLayoutEffect(() => {
+    if (count === 0 && !clearActionSet.current) return;
+    clearActionSet.current = true;
     navigation.setOptions({
-      headerTitle: () => (
-        <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="tune" size={22} color={theme.titleBar.icons} />
-          <Text style={theme.titleBar.title} numberOfLines={1}>
-            {tr('schedulePreferences')}
-          </Text>
-        </View>
-      ),
       headerRight: () =>
         count === 0 ? null : large ? (
           <Button icon="eraser" textColor={theme.titleBar.icons} onPress={_clearAllFilters}>
