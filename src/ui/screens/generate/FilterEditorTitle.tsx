@@ -1,8 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Text } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { totalFiltersCount } from '@/domain/filterCount';
 import { tr } from '@/i18n';
+import { pageArgsOf } from '@/navigation/handOver';
+import type { RootStackParamList } from '@/navigation/routeParams';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 
@@ -20,14 +24,59 @@ function FilterEditorTitle() {
   );
 }
 
+/** What each open editor (by its route's key) does on "Clear". */
+const clearActions = new Map<string, () => void>();
+
+/** Sets what "Clear" in the title bar of the editor on route `key` does; returns its removal. */
+export function setFilterEditorClear(key: string, clear: () => void): () => void {
+  clearActions.set(key, clear);
+  return () => {
+    if (clearActions.get(key) === clear) clearActions.delete(key);
+  };
+}
+
+/** The editor's "Clear" action, shown while any filter is chosen: a text button when wide. */
+export function FilterEditorClear({ routeKey }: { routeKey: string }) {
+  const theme = useAppTheme();
+  const large = useWindowDimensions().width > 600;
+  useLanguage();
+  const clear = () => {
+    clearActions.get(routeKey)?.();
+  };
+  return large ? (
+    <Button icon="eraser" textColor={theme.titleBar.icons} onPress={clear}>
+      {tr('clear')}
+    </Button>
+  ) : (
+    <Tooltip title={tr('clear')}>
+      <IconButton
+        icon="eraser"
+        iconColor={theme.titleBar.icons}
+        accessibilityLabel={tr('clear')}
+        onPress={clear}
+      />
+    </Tooltip>
+  );
+}
+
 /**
- * The editor's title-bar options, given with its route: the stack draws the title with the page
- * itself, with no change of options after the page's first commit (which would draw every page's
- * title bar again). The editor sets its clear action itself, once there is something to clear.
+ * The editor's title-bar options, given with its route: the stack draws the title, and "Clear"
+ * when the editor opens on chosen filters, with the page itself, so opening it changes no options
+ * after its first commit (a change draws every page's title bar again). The editor changes them
+ * only when "Clear" comes or goes.
  */
-export const filterEditorOptions: NativeStackNavigationOptions = {
-  headerTitle: () => <FilterEditorTitle />,
-};
+export function filterEditorOptions({
+  route,
+}: {
+  route: RouteProp<RootStackParamList, 'ScheduleFilterView'>;
+}): NativeStackNavigationOptions {
+  const args = pageArgsOf('ScheduleFilterView', route.params);
+  const filtered = args !== undefined && totalFiltersCount(args.filter) > 0;
+  return {
+    headerTitle: () => <FilterEditorTitle />,
+    headerRight: filtered ? () => <FilterEditorClear routeKey={route.key} /> : undefined,
+  };
+}
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
