@@ -60,31 +60,57 @@ export const BrowserActions = memo(function BrowserActions({
   onFilter: () => void;
   onSave: () => void;
 }) {
-  useLanguage();
+  // Each action is drawn again only when its own values change: a new filter redraws the filter
+  // button alone.
   return (
     <View style={styles.actions}>
-      <ScheduleSortButton order={order} theme={theme} onChange={onChangeOrder} />
-      <Tooltip title={tr('filterSchedules')}>
-        <IconButton
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="filter-variant" size={size} color={color} />
-          )}
-          iconColor={theme.titleBar.icons}
-          containerColor={filtering ? theme.colors.secondary : undefined}
-          mode={filtering ? 'contained' : undefined}
-          accessibilityLabel={tr('filterSchedules')}
-          onPress={onFilter}
-        />
-      </Tooltip>
-      <Tooltip title={tr('save')}>
-        <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="content-save" size={size} color={color} />}
-          iconColor={theme.titleBar.icons}
-          accessibilityLabel={tr('save')}
-          onPress={onSave}
-        />
-      </Tooltip>
+      <SortAction order={order} theme={theme} onChange={onChangeOrder} />
+      <FilterAction filtering={filtering} theme={theme} onFilter={onFilter} />
+      <SaveAction theme={theme} onSave={onSave} />
     </View>
+  );
+});
+
+const SortAction = memo(function SortAction(props: Parameters<typeof ScheduleSortButton>[0]) {
+  useLanguage();
+  return <ScheduleSortButton {...props} />;
+});
+
+const FilterAction = memo(function FilterAction({
+  filtering,
+  theme,
+  onFilter,
+}: {
+  filtering: boolean;
+  theme: AppThemeData;
+  onFilter: () => void;
+}) {
+  useLanguage();
+  return (
+    <Tooltip title={tr('filterSchedules')}>
+      <IconButton
+        icon={({ size, color }) => <MaterialCommunityIcons name="filter-variant" size={size} color={color} />}
+        iconColor={theme.titleBar.icons}
+        containerColor={filtering ? theme.colors.secondary : undefined}
+        mode={filtering ? 'contained' : undefined}
+        accessibilityLabel={tr('filterSchedules')}
+        onPress={onFilter}
+      />
+    </Tooltip>
+  );
+});
+
+const SaveAction = memo(function SaveAction({ theme, onSave }: { theme: AppThemeData; onSave: () => void }) {
+  useLanguage();
+  return (
+    <Tooltip title={tr('save')}>
+      <IconButton
+        icon={({ size, color }) => <MaterialCommunityIcons name="content-save" size={size} color={color} />}
+        iconColor={theme.titleBar.icons}
+        accessibilityLabel={tr('save')}
+        onPress={onSave}
+      />
+    </Tooltip>
   );
 });
 
