@@ -59,6 +59,8 @@ export function FilterEditorClear({ routeKey }: { routeKey: string }) {
   );
 }
 
+const editorTitle = () => <FilterEditorTitle />;
+
 /**
  * The editor's title-bar options, given with its route: the stack draws the title, and "Clear"
  * when the editor opens on chosen filters, with the page itself, so opening it changes no options
@@ -73,7 +75,7 @@ export function filterEditorOptions({
   const args = pageArgsOf('ScheduleFilterView', route.params);
   const filtered = args !== undefined && totalFiltersCount(args.filter) > 0;
   return {
-    headerTitle: () => <FilterEditorTitle />,
+    headerTitle: editorTitle,
     headerRight: filtered ? () => <FilterEditorClear routeKey={route.key} /> : undefined,
   };
 }
