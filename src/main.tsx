@@ -140,7 +140,7 @@ function stackOptions(theme: AppThemeData): NativeStackNavigationOptions {
 interface StackScreen {
   name: keyof RootStackParamList;
   component: ComponentType;
-  options?: NativeStackNavigationOptions;
+  options?: RouteScreen['options'];
 }
 
 /** Every route and plain page, each wrapped so it redraws on a change of language. */

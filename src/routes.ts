@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import type { LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
+import { filterEditorOptions } from '@/ui/screens/generate/FilterEditorTitle';
 import { HomeView } from '@/ui/screens/home/HomeView';
 import { onDemand } from '@/ui/widgets/onDemand';
 
@@ -47,7 +48,10 @@ export type {
 /** One screen of the stack: what it draws and how the stack presents it. */
 export interface RouteScreen<Name extends keyof RootStackParamList = keyof RootStackParamList> {
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-  options?: NativeStackNavigationOptions;
+  /** Fixed, or built from the route (its hand-over) each time the stack draws it. */
+  options?:
+    | NativeStackNavigationOptions
+    | ((props: { route: RouteProp<RootStackParamList, Name> }) => NativeStackNavigationOptions);
 }
 
 export type RouteMap = { [Name in keyof NamedRouteParamList]: RouteScreen<Name> };
@@ -85,7 +89,7 @@ export const Routes = {
       CourseSelectionView: { component: CourseSelectionView },
       ScheduleOptionsView: { component: ScheduleOptionsView },
       TimetableView: { component: TimetableView },
-      ScheduleFilterView: { component: ScheduleFilterView },
+      ScheduleFilterView: { component: ScheduleFilterView, options: filterEditorOptions },
       ManualCourseSelectionView: { component: ManualCourseSelectionView },
       CourseDetailsView: { component: CourseDetailsView },
       EditScheduleView: { component: EditScheduleView },

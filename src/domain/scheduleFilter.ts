@@ -91,12 +91,8 @@ export function getFilterBadgeText(filter: ScheduleFilter): string {
   return n === 1 ? '1 Filter' : `${n} Filters`;
 }
 
-/** The editor's count: every slot of every day counts. */
-export function totalFiltersCount(filter: ScheduleFilter): number {
-  let n = filter.excludedDays.length + filter.excludedTimeSlots.length + filter.allDayExcludedTimes.length;
-  for (const slots of Object.values(filter.daySpecificExcludedTimes)) n += slots.length;
-  return n;
-}
+// The editor's count, also read by its title bar before the editor's own code is there.
+export { totalFiltersCount } from './filterCount';
 
 /**
  * `_timeOverlaps`: whether a meeting overlaps a slot: the meeting starts strictly before the slot

@@ -94,6 +94,16 @@ export function pushPageForResult<Name extends ResultPageName>(
   });
 }
 
+/**
+ * The arguments a plain page was pushed with, read from its route's params (for options the stack
+ * builds before the page is drawn); undefined when the route holds no hand-over of that page.
+ */
+export function pageArgsOf<Name extends PageName>(page: Name, params: unknown): PageArgs[Name] | undefined {
+  const id = (params as HandOverParams | undefined)?.h;
+  const entry = id === undefined ? undefined : entries.get(id);
+  return entry?.page === page ? (entry.args as PageArgs[Name]) : undefined;
+}
+
 export interface PageHandle<Name extends PageName> {
   /**
    * The page's arguments; null when the page was opened without them (the page then goes home),

@@ -1,12 +1,21 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLanguage } from '@/ui/widgets/LanguageScope';
 
 /**
  * The web's title bar of a stack page, as the stack draws it, inside a banner landmark, so a
  * screen reader's landmark list holds the page's title bar, its main content and nothing outside.
  */
-function BannerHeader({ back, options, route, navigation }: NativeStackHeaderProps) {
+const BannerHeader = memo(function BannerHeader({
+  back,
+  options,
+  route,
+  navigation,
+}: NativeStackHeaderProps) {
+  // Its titles and actions follow a change of language.
+  useLanguage();
   const { headerLeft, headerBackTitle, headerTransparent } = options;
   return (
     <View role="banner">
@@ -37,6 +46,37 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
         }
       />
     </View>
+  );
+}, sameTitleBar);
+
+/** The options a title bar is drawn from. */
+const DRAWN_FROM = [
+  'title',
+  'headerTitle',
+  'headerTitleAlign',
+  'headerTitleStyle',
+  'headerStyle',
+  'headerTintColor',
+  'headerShadowVisible',
+  'headerRight',
+  'headerLeft',
+  'headerBackTitle',
+  'headerTransparent',
+] as const;
+
+/**
+ * Whether a title bar would be drawn the same: the stack draws every page's bar again whenever it
+ * draws (a page pushed or popped, a page's options changed), each time with new option objects
+ * holding the same values.
+ */
+function sameTitleBar(a: NativeStackHeaderProps, b: NativeStackHeaderProps): boolean {
+  return (
+    a.route === b.route &&
+    a.navigation === b.navigation &&
+    a.back?.title === b.back?.title &&
+    a.back?.href === b.back?.href &&
+    (a.back === undefined) === (b.back === undefined) &&
+    DRAWN_FROM.every((key) => a.options[key] === b.options[key])
   );
 }
 

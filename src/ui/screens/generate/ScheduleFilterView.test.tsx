@@ -98,3 +98,36 @@ it('offers to go on without filters when none is set, and returns four empty fie
     allDayExcludedTimes: [],
   });
 });
+
+describe('the title bar\'s "Clear" follows the chosen filters', () => {
+  const none: ScheduleFilterRecord = {
+    excludedDays: [],
+    excludedTimeSlots: [],
+    daySpecificExcludedTimes: {},
+    allDayExcludedTimes: [],
+  };
+  it.each([
+    ['opened on chosen filters', browserFilter(), true],
+    ['opened on none', none, false],
+  ])('%s', async (_, filter, clearAtOnce) => {
+    const { result } = await openEditor(filter);
+    const clear = () => screen.queryByRole('button', { name: tr('clear') });
+    expect(clear() !== null).toBe(clearAtOnce);
+    if (!clearAtOnce) {
+      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+      expect(clear()).not.toBeNull();
+    }
+    fireEvent.press(clear()!);
+    expect(clear()).toBeNull();
+    expect(screen.getByText(tr('continueWithNoFilters'))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+    expect(clear()).not.toBeNull();
+    fireEvent.press(screen.getByText(tr('applyPreferences', 1)));
+    await expect(result).resolves.toEqual({
+      excludedDays: ['Friday'],
+      excludedTimeSlots: [],
+      daySpecificExcludedTimes: {},
+      allDayExcludedTimes: [],
+    });
+  });
+});

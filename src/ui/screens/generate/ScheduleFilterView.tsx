@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Button, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Button, List, Text } from 'react-native-paper';
 import {
   FILTER_PRESETS,
   applyPreset,
@@ -25,6 +25,7 @@ import type { AppThemeData } from '@/ui/theme/appTheme';
 import { readableTextOn } from '@/ui/theme/contrast';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { useAfterFirstFrame } from '@/ui/widgets/useAfterFirstFrame';
+import { FilterEditorClear, setFilterEditorClear } from './FilterEditorTitle';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'ScheduleFilterView'>;
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -99,33 +100,18 @@ function ScheduleFilterViewState({
     setState(clearAllFilters());
   };
 
+  // The title, and "Clear" when the page opens on chosen filters, come with the route: the options
+  // change only when "Clear" comes or goes (a change draws every page's title bar again).
+  const route = useRoute();
+  const clearShown = useRef(count > 0);
+  useLayoutEffect(() => setFilterEditorClear(route.key, _clearAllFilters), [route.key]);
   useLayoutEffect(() => {
+    if (count > 0 === clearShown.current) return;
+    clearShown.current = count > 0;
     navigation.setOptions({
-      headerTitle: () => (
-        <View style={styles.titleRow}>
-          <MaterialCommunityIcons name="tune" size={22} color={theme.titleBar.icons} />
-          <Text style={theme.titleBar.title} numberOfLines={1}>
-            {tr('schedulePreferences')}
-          </Text>
-        </View>
-      ),
-      headerRight: () =>
-        count === 0 ? null : large ? (
-          <Button icon="eraser" textColor={theme.titleBar.icons} onPress={_clearAllFilters}>
-            {tr('clear')}
-          </Button>
-        ) : (
-          <Tooltip title={tr('clear')}>
-            <IconButton
-              icon="eraser"
-              iconColor={theme.titleBar.icons}
-              accessibilityLabel={tr('clear')}
-              onPress={_clearAllFilters}
-            />
-          </Tooltip>
-        ),
+      headerRight: count > 0 ? () => <FilterEditorClear routeKey={route.key} /> : undefined,
     });
-  }, [navigation, theme, count, large]);
+  }, [navigation, count, route.key]);
 
   const _applyFilters = () => {
     onApply(editorResult(state));

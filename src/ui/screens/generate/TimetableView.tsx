@@ -28,7 +28,7 @@ import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
-import { BrowserActions, BrowserTitle } from './BrowserTitleBar';
+import { useBrowserTitleBar } from './BrowserTitleBar';
 import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
@@ -262,29 +262,16 @@ function TimetableViewState({
 
   const showFilterDialog = useCallback(() => void _showFilterDialog(), [_showFilterDialog]);
   const save = useCallback(() => void saveSchedule(), [saveSchedule]);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerTitle: () => (
-        <BrowserTitle
-          title={title ?? tr('schedule')}
-          large={large}
-          order={order}
-          badgeText={badgeText}
-          theme={theme}
-        />
-      ),
-      headerRight: () => (
-        <BrowserActions
-          order={order}
-          filtering={badgeText !== null}
-          theme={theme}
-          onChangeOrder={_changeOrder}
-          onFilter={showFilterDialog}
-          onSave={save}
-        />
-      ),
-    });
-  }, [navigation, theme, large, badgeText, order, _changeOrder, showFilterDialog, save, title]);
+  useBrowserTitleBar(navigation, {
+    title: title ?? tr('schedule'),
+    large,
+    order,
+    badgeText,
+    theme,
+    onChangeOrder: _changeOrder,
+    onFilter: showFilterDialog,
+    onSave: save,
+  });
 
   // While nothing matches, the page's body stays mounted, hidden: clearing the filter then draws
   // the schedule into the grid already there instead of building the whole page again.
