@@ -3,14 +3,15 @@
  * cells): the elements react-native-web draws for the native ones (GridLines.tsx), written as
  * plain elements with the classes of webGridStyles.ts. Opening the browser draws about a hundred
  * of them, and as react-native-web views and texts each would resolve its styles and run its
- * hooks; as plain elements they cost React DOM alone.
+ * hooks; as plain elements they cost React DOM alone. The dozens of equal cells share one class
+ * for their size and colour instead of each carrying them inline.
  */
 import { memo } from 'react';
 import { DAY_NAMES, SLOT_LABELS, dayHeaderText } from '@/domain/timetable';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { withAlpha } from './blockProps';
 import type { DayCellsProps, DayHeadersProps, TimeSlotsProps } from './GridLines';
-import { installGridStyles } from './webGridStyles';
+import { installGridStyles, sharedClass } from './webGridStyles';
 
 installGridStyles();
 
@@ -46,12 +47,13 @@ export const TimeSlots = memo(function TimeSlots({
   rowHeight,
 }: TimeSlotsProps) {
   const theme = useAppTheme();
-  const color = theme.colors.onSurface;
+  const cell = sharedClass('tt-slot', `height:${rowHeight}px;padding-right:${large ? 8 : 4}px`);
+  const text = sharedClass('tt-slot-text', `color:${theme.colors.onSurface}`);
   return (
     <div className="tt-view" style={{ width: columnWidth }}>
       {labels.map((label) => (
-        <div key={label} className="tt-slot" style={{ height: rowHeight, paddingRight: large ? 8 : 4 }}>
-          <div dir="auto" className="tt-slot-text" style={{ color }}>
+        <div key={label} className={cell}>
+          <div dir="auto" className={text}>
             {label}
           </div>
         </div>
@@ -62,11 +64,9 @@ export const TimeSlots = memo(function TimeSlots({
 
 /** The empty cells behind the blocks, one per slot label (a hairline is one pixel on the web). */
 export const DayCells = memo(function DayCells({ labels, rowHeight, divider }: DayCellsProps) {
-  return labels.map((label) => (
-    <div
-      key={label}
-      className="tt-view"
-      style={{ height: rowHeight, borderBottomWidth: 1, borderBottomColor: divider }}
-    />
-  ));
+  const cell = sharedClass(
+    'tt-view',
+    `height:${rowHeight}px;border-bottom-width:1px;border-bottom-color:${divider}`,
+  );
+  return labels.map((label) => <div key={label} className={cell} />);
 });

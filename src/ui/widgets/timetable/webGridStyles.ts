@@ -36,14 +36,35 @@ const CSS = [
   `.tt-icon{${TEXT_RESET}user-select:none;font-family:material-community;font-weight:normal;font-style:normal;}`,
 ].join('\n');
 
-let stylesInstalled = false;
+let sheet: CSSStyleSheet | null = null;
 
 /** Adds the grid's classes to the page once (the web build only). */
 export function installGridStyles(): void {
-  if (stylesInstalled || typeof document === 'undefined') return;
-  stylesInstalled = true;
+  if (sheet !== null || typeof document === 'undefined') return;
   const element = document.createElement('style');
   element.setAttribute('data-timetable-grid', '');
   element.textContent = CSS;
   document.head.appendChild(element);
+  sheet = element.sheet;
+}
+
+const sharedClasses = new Map<string, string>();
+
+/**
+ * A class for the element's fixed class and the given declarations, which many elements share
+ * (the grid's dozens of equal cells): each such element then carries no inline style of its own,
+ * which React would set property by property on every one. The declarations are the grid's own
+ * sizes and the theme's colours; a rule is added once per distinct set, after the fixed classes.
+ */
+export function sharedClass(base: string, declarations: string): string {
+  const key = `${base}{${declarations}}`;
+  let name = sharedClasses.get(key);
+  if (name === undefined) {
+    installGridStyles();
+    const own = `tt-s${sharedClasses.size}`;
+    sheet?.insertRule(`.${base}.${own}{${declarations}}`, sheet.cssRules.length);
+    name = `${base} ${own}`;
+    sharedClasses.set(key, name);
+  }
+  return name;
 }
