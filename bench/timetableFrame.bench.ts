@@ -5,6 +5,8 @@
  *
  * - open the browser: from the end of the generation answer (its resource timing) to the first
  *   painted frame showing the browser, through the options screen's own "Generate" press;
+ *   the same opening is also measured in a Chromium that records no network traffic
+ *   (timetableOpenBare.ts), as Playwright's recording keeps and decodes the answer on the page;
  * - "Next" and "Previous": press to the next painted frame, with a press on an empty spot of the
  *   page (no redraw) measured the same way as the floor of the method;
  * - open the filter editor: press to the first painted frame showing the editor's presets (its
@@ -27,6 +29,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { ensureWebExport } from '../scripts/lib.mjs';
 import { launchChromium } from '../scripts/webLoad';
+import { bareOpenings } from './timetableOpenBare';
 
 const CPU_THROTTLING = 4;
 const RESULT_CAP = 1728;
@@ -281,6 +284,8 @@ export async function run(): Promise<void> {
       if (i > 0) opens.push(ms);
     }
     console.log(`open the browser, answer → painted:   ${summary(opens)}; goal < 300 ms`);
+    const bare = await bareOpenings(base, COURSES, GENERATION_PATH, OPEN_RUNS, CPU_THROTTLING);
+    console.log(`the same, no network recording:       ${summary(bare)}; goal < 300 ms`);
     const opening = await stopCounting(page);
     console.log(
       `React fibers drawn, "Generate" press to the browser shown: ${opening.fibers} again, ${opening.created} new`,

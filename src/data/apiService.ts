@@ -241,9 +241,26 @@ function parseJson(reply: Reply): unknown {
  * or, when it is not of that plain form, decoded and parsed whole, which also gives any error.
  */
 async function parseGenerationJson(reply: Reply): Promise<unknown> {
-  // Loaded on the first generation: starting the app does not need it.
-  const { readGenerationAnswer } = await import('./generationAnswer');
+  const { readGenerationAnswer } = await loadAnswerReader();
   return readGenerationAnswer(reply.bytes, reply.charset) ?? parseJson(reply);
+}
+
+let answerReader: Promise<typeof import('./generationAnswer')> | undefined;
+
+/**
+ * The generation answer reader, loaded once, on the first generation: starting the app does not
+ * need it. A generation request starts loading it as it is sent, so it arrives while the server
+ * works and the answer streams in, not after. A failed load is tried again next time.
+ */
+function loadAnswerReader(): Promise<typeof import('./generationAnswer')> {
+  if (answerReader === undefined) {
+    const loading = import('./generationAnswer');
+    answerReader = loading;
+    loading.catch(() => {
+      if (answerReader === loading) answerReader = undefined;
+    });
+  }
+  return answerReader;
 }
 
 function isMap(value: unknown): value is JsonMap {
@@ -337,6 +354,12 @@ export class ApiService {
 
   private _post(path: string, body: unknown): Promise<Reply> {
     return this._request(this.baseUrl + path, body);
+  }
+
+  /** A generation request: the answer's reader loads while the request is under way. */
+  private _postGeneration(path: string, body: unknown): Promise<Reply> {
+    void loadAnswerReader().catch(() => undefined);
+    return this._post(path, body);
   }
 
   /** The current semester's name, as the server writes it (Turkish). */
@@ -449,7 +472,7 @@ export class ApiService {
       console.log('API Request:');
       console.log(`URL: ${this.baseUrl}${path}`);
       console.log(`Body: {"department": "${department}", "courseIds": [${courseIds.join(', ')}]}`);
-      const reply = await this._post(path, { department, courseIds });
+      const reply = await this._postGeneration(path, { department, courseIds });
       console.log(`API Response Status Code: ${reply.status}`);
       console.log(`API Response Body ${bodyForLog(reply)}`);
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with department');
@@ -473,7 +496,10 @@ export class ApiService {
   /** Schedules with conflicts allowed: the whole answer ("schedules", "unavailableCourses"). */
   async generateScheduleWithConflicts(department: string, courseIds: readonly string[]): Promise<JsonMap> {
     try {
-      const reply = await this._post('/schedule/generateScheduleWithConflicts', { department, courseIds });
+      const reply = await this._postGeneration('/schedule/generateScheduleWithConflicts', {
+        department,
+        courseIds,
+      });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule with conflicts');
       return expectMap(await parseGenerationJson(reply), 'The generation answer');
     } catch (error) {
@@ -486,7 +512,7 @@ export class ApiService {
   /** Conflict-free schedules, sections of other departments allowed. */
   async generateScheduleWithoutDepartment(courseIds: readonly string[]): Promise<GeneratedSchedule[]> {
     try {
-      const reply = await this._post('/schedule/generateScheduleWithoutDepartment', { courseIds });
+      const reply = await this._postGeneration('/schedule/generateScheduleWithoutDepartment', { courseIds });
       if (reply.status !== 200) throw new Exception('Failed to generate schedule without department');
       return checkGeneratedSchedules(await parseGenerationJson(reply));
     } catch (error) {
@@ -499,7 +525,7 @@ export class ApiService {
     courseIds: readonly string[],
   ): Promise<GeneratedSchedule[]> {
     try {
-      const reply = await this._post('/schedule/generateScheduleWithoutDepartmentAndConflicts', {
+      const reply = await this._postGeneration('/schedule/generateScheduleWithoutDepartmentAndConflicts', {
         courseIds,
       });
       if (reply.status !== 200) {

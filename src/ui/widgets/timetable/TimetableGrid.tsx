@@ -1,81 +1,21 @@
 import { createContext, memo, useContext, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { DAY_NAMES, SLOT_LABELS, dayHeaderText, type TimetableEntry } from '@/domain/timetable';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { DAY_NAMES, SLOT_LABELS, type TimetableEntry } from '@/domain/timetable';
 import { dayLayout, type DayLayout } from '@/domain/timetableLayout';
 import { useAppTheme } from '@/ui/theme/useAppTheme';
 import { dayBlockLabels, dayLabel } from './blockLabel';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 import { clashColor } from './ClashMarker';
-import { GRID_MAX_FONT_SCALE } from './gridText';
-import { withAlpha } from './blockProps';
 import { Block } from './MeetingBlock';
 import { ColumnFrame } from './ColumnFrame';
 import { useLayoutPrefetch } from './useLayoutPrefetch';
+import { DayCells, DayHeaders, TimeSlots } from './GridLines';
+
+export { DayHeaders, TimeSlots };
+export type { DayHeadersProps, TimeSlotsProps } from './GridLines';
 
 const DIVIDER_LIGHT = '#0000001F';
 const DIVIDER_DARK = '#FFFFFF1F';
-
-export interface DayHeadersProps {
-  /** Day labels to show; each shows its first three characters. */
-  labels?: readonly string[];
-  large: boolean;
-  columnWidth: number;
-}
-
-/** The header row: an empty cell above the label column, then one cell per day. */
-export const DayHeaders = memo(function DayHeaders({
-  labels = DAY_NAMES,
-  large,
-  columnWidth,
-}: DayHeadersProps) {
-  const theme = useAppTheme();
-  return (
-    <View
-      style={[
-        styles.row,
-        { minHeight: large ? 60 : 40, backgroundColor: withAlpha(theme.colors.primary, '1A') },
-      ]}
-    >
-      <View style={{ width: columnWidth }} />
-      {labels.map((label) => (
-        <View key={label} style={[styles.headerCell, { width: columnWidth }]}>
-          <Text style={[styles.headerText, { color: theme.colors.primary }]}>{dayHeaderText(label)}</Text>
-        </View>
-      ))}
-    </View>
-  );
-});
-
-export interface TimeSlotsProps {
-  labels?: readonly string[];
-  large: boolean;
-  columnWidth: number;
-  rowHeight: number;
-}
-
-/** The label column: every slot label, right-aligned. */
-export const TimeSlots = memo(function TimeSlots({
-  labels = SLOT_LABELS,
-  large,
-  columnWidth,
-  rowHeight,
-}: TimeSlotsProps) {
-  const theme = useAppTheme();
-  return (
-    <View style={{ width: columnWidth }}>
-      {labels.map((label) => (
-        <View key={label} style={[styles.slotCell, { height: rowHeight, paddingRight: large ? 8 : 4 }]}>
-          <Text
-            style={[styles.slotText, { color: theme.colors.onSurface }]}
-            maxFontSizeMultiplier={GRID_MAX_FONT_SCALE}
-          >
-            {label}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-});
 
 export interface DayColumnProps {
   day: string;
@@ -86,24 +26,6 @@ export interface DayColumnProps {
   columnWidth: number;
   rowHeight: number;
 }
-
-/** The empty cells behind the blocks, one per slot label. */
-const DayCells = memo(function DayCells({
-  labels,
-  rowHeight,
-  divider,
-}: {
-  labels: readonly string[];
-  rowHeight: number;
-  divider: string;
-}) {
-  return labels.map((label) => (
-    <View
-      key={label}
-      style={{ height: rowHeight, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: divider }}
-    />
-  ));
-});
 
 /** One day: an empty cell per slot, the meeting blocks laid over them. */
 export const DayColumn = memo(function DayColumn({
@@ -321,8 +243,4 @@ const GridFrame = memo(function GridFrame({
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   row: { flexDirection: 'row' },
-  headerCell: { alignItems: 'center', justifyContent: 'center' },
-  headerText: { fontWeight: 'bold', textAlign: 'center' },
-  slotCell: { alignItems: 'flex-end', justifyContent: 'center' },
-  slotText: { fontSize: 12, opacity: 0.7, textAlign: 'right' },
 });

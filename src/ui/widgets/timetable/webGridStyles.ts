@@ -1,7 +1,8 @@
 /**
- * The classes of the web build's plain timetable elements (the meeting blocks and the day
- * columns): react-native-web's own view and text resets, and each element's fixed styles, the
- * same as react-native-web writes for the native components they stand in for.
+ * The classes of the web build's plain timetable elements (the meeting blocks, the day columns,
+ * the header row, the label column and the empty cells): react-native-web's own view and text
+ * resets, and each element's fixed styles, the same as react-native-web writes for the native
+ * components they stand in for.
  */
 const VIEW_RESET =
   'align-content:flex-start;align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;' +
@@ -18,6 +19,12 @@ const CLAMPED =
 
 const CSS = [
   `.tt-column{${VIEW_RESET}}`,
+  `.tt-view{${VIEW_RESET}}`,
+  `.tt-row{${VIEW_RESET}flex-direction:row;}`,
+  `.tt-head{${VIEW_RESET}align-items:center;justify-content:center;}`,
+  `.tt-head-text{${TEXT_RESET}font-weight:bold;text-align:center;}`,
+  `.tt-slot{${VIEW_RESET}align-items:flex-end;justify-content:center;}`,
+  `.tt-slot-text{${TEXT_RESET}font-size:12px;opacity:0.7;text-align:right;}`,
   `.tt-block{${VIEW_RESET}position:absolute;border-width:1px;border-radius:4px;overflow:hidden;cursor:pointer;touch-action:manipulation;}`,
   `.tt-band{${VIEW_RESET}justify-content:center;padding-left:2px;padding-right:2px;}`,
   `.tt-body{${VIEW_RESET}flex:1 1 0%;align-items:center;justify-content:center;}`,
@@ -29,14 +36,35 @@ const CSS = [
   `.tt-icon{${TEXT_RESET}user-select:none;font-family:material-community;font-weight:normal;font-style:normal;}`,
 ].join('\n');
 
-let stylesInstalled = false;
+let sheet: CSSStyleSheet | null = null;
 
 /** Adds the grid's classes to the page once (the web build only). */
 export function installGridStyles(): void {
-  if (stylesInstalled || typeof document === 'undefined') return;
-  stylesInstalled = true;
+  if (sheet !== null || typeof document === 'undefined') return;
   const element = document.createElement('style');
   element.setAttribute('data-timetable-grid', '');
   element.textContent = CSS;
   document.head.appendChild(element);
+  sheet = element.sheet;
+}
+
+const sharedClasses = new Map<string, string>();
+
+/**
+ * A class for the element's fixed class and the given declarations, which many elements share
+ * (the grid's dozens of equal cells): each such element then carries no inline style of its own,
+ * which React would set property by property on every one. The declarations are the grid's own
+ * sizes and the theme's colours; a rule is added once per distinct set, after the fixed classes.
+ */
+export function sharedClass(base: string, declarations: string): string {
+  const key = `${base}{${declarations}}`;
+  let name = sharedClasses.get(key);
+  if (name === undefined) {
+    installGridStyles();
+    const own = `tt-s${sharedClasses.size}`;
+    sheet?.insertRule(`.${base}.${own}{${declarations}}`, sheet.cssRules.length);
+    name = `${base} ${own}`;
+    sharedClasses.set(key, name);
+  }
+  return name;
 }
