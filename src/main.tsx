@@ -8,7 +8,6 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
@@ -66,13 +65,11 @@ let fontsLoading: Promise<void> | undefined;
 
 /**
  * Loads the fonts the first frame is drawn with, once: start-up starts it early, the first frame
- * waits for it. The icon font goes through expo-font, which the icon set asks whether it is there.
+ * waits for it. The icon font is among them (Android's icon set asks expo-font, which loads them
+ * there; the web's draws its glyphs once the first frame is allowed to draw).
  */
 function loadAppFonts(): Promise<void> {
-  fontsLoading ??= Promise.all([
-    loadFontFaces(interFontFiles),
-    loadFontsAsync(MaterialCommunityIcons.font),
-  ]).then(() => undefined);
+  fontsLoading ??= loadFontFaces({ ...interFontFiles, ...MaterialCommunityIcons.font });
   return fontsLoading;
 }
 
