@@ -6,28 +6,34 @@ import { preferences } from '@/platform/preferences';
 import { dataLayer } from '@/state/dataLayer';
 import type { HolderRegistry } from '@/state/registry';
 
-/** The store's methods as the handle gives them: each one answers a promise. */
-type StoreMethods = Record<string, (...args: unknown[]) => Promise<unknown>>;
+/** The store as the handle gives it: its methods each answer a promise, `database` is one. */
+type StoreOnceLoaded = Record<string, unknown>;
 
 /**
  * The store as the handle gives it: every method of `DatabaseHelper`, called once the data layer
- * is there (on the web it loads after the first frame).
+ * is there (on the web it loads after the first frame), and its `database`, the promise of the
+ * connection it already is.
  */
-function databaseOnceLoaded(): StoreMethods {
-  return new Proxy<StoreMethods>(
+function databaseOnceLoaded(): StoreOnceLoaded {
+  const helper = dataLayer().then(
+    ({ DatabaseHelper }) => new DatabaseHelper() as unknown as Record<string, unknown>,
+  );
+  // A failure reaches whoever calls a method; the handle itself holds no unhandled rejection.
+  helper.catch(() => undefined);
+  return new Proxy<StoreOnceLoaded>(
     {},
     {
-      get:
-        (_target, name: string) =>
-        async (...args: unknown[]): Promise<unknown> => {
-          const database = new (await dataLayer()).DatabaseHelper() as unknown as Record<
-            string,
-            ((...given: unknown[]) => unknown) | undefined
-          >;
+      get: (_target, name: string) => {
+        if (name === 'database') return helper.then((database) => database.database);
+        // Not a promise itself: awaiting the handle's store gives the store.
+        if (name === 'then') return undefined;
+        return async (...args: unknown[]): Promise<unknown> => {
+          const database = await helper;
           const method = database[name];
           if (typeof method !== 'function') throw new TypeError(`The store has no method "${name}"`);
-          return method.apply(database, args);
-        },
+          return (method as (...given: unknown[]) => unknown).apply(database, args);
+        };
+      },
     },
   );
 }
