@@ -430,7 +430,7 @@ export function main(): Promise<void> {
   });
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
   //    into the application while the services below get ready. The data layer's loader is handed
-  //    in first: a headless run's pass reaches the store through it too.
+  //    in first (a headless run's pass never asks for it: the pass imports the store itself).
   handInTheDataLayer();
   registerRootComponent(StartUpRoot);
   installKeyboardActivation();
