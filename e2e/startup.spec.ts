@@ -31,8 +31,9 @@ const recordFirstFrame = `(() => {
       window.__firstFrame = {
         at: performance.now(),
         boxes,
-        // Each family's own font face has loaded (document.fonts.check() is true with no face at all).
-        fontsLoaded: ['Inter_400Regular', 'Inter_600SemiBold'].every((family) =>
+        // Each family's own font face has loaded (document.fonts.check() is true with no face at all),
+        // the icons' font among them.
+        fontsLoaded: ['Inter_400Regular', 'Inter_600SemiBold', 'material-community'].every((family) =>
           [...document.fonts].some((face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded'),
         ),
       };

@@ -1,11 +1,42 @@
-import { DatabaseHelper } from '@/data/databaseHelper';
 import { pushPage } from '@/navigation/handOver';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import type { PageArgs, PageName } from '@/navigation/routeParams';
 import { localNotifications } from '@/platform/notifications';
 import { preferences } from '@/platform/preferences';
+import { dataLayer } from '@/state/dataLayer';
 import type { HolderRegistry } from '@/state/registry';
-import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
+
+/** The store as the handle gives it: its methods each answer a promise, `database` is one. */
+type StoreOnceLoaded = Record<string, unknown>;
+
+/**
+ * The store as the handle gives it: every method of `DatabaseHelper`, called once the data layer
+ * is there (on the web it loads after the first frame), and its `database`, the promise of the
+ * connection it already is.
+ */
+function databaseOnceLoaded(): StoreOnceLoaded {
+  const helper = dataLayer().then(
+    ({ DatabaseHelper }) => new DatabaseHelper() as unknown as Record<string, unknown>,
+  );
+  // A failure reaches whoever calls a method; the handle itself holds no unhandled rejection.
+  helper.catch(() => undefined);
+  return new Proxy<StoreOnceLoaded>(
+    {},
+    {
+      get: (_target, name: string) => {
+        if (name === 'database') return helper.then((database) => database.database);
+        // Not a promise itself: awaiting the handle's store gives the store.
+        if (name === 'then') return undefined;
+        return async (...args: unknown[]): Promise<unknown> => {
+          const database = await helper;
+          const method = database[name];
+          if (typeof method !== 'function') throw new TypeError(`The store has no method "${name}"`);
+          return (method as (...given: unknown[]) => unknown).apply(database, args);
+        };
+      },
+    },
+  );
+}
 
 /**
  * On the web, the app's storage is reachable from the browser console (and the journeys) as
@@ -16,7 +47,7 @@ import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
  */
 export function installDebugHandle(registry?: HolderRegistry): void {
   (globalThis as { korvanDebug?: unknown }).korvanDebug = {
-    database: () => new DatabaseHelper(),
+    database: databaseOnceLoaded,
     preferences,
     /** The reminders waiting on this page's timers. */
     pendingNotifications: () => localNotifications.pending(),
@@ -27,6 +58,7 @@ export function installDebugHandle(registry?: HolderRegistry): void {
     },
     checkScheduleChanges: async (): Promise<number> => {
       if (!registry) return -1;
+      const { ScheduleCheckerProvider } = await dataLayer();
       return (await registry.get(ScheduleCheckerProvider).checkForChanges()).length;
     },
   };

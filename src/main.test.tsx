@@ -4,7 +4,8 @@ import { registerRootComponent } from 'expo';
 import { setLanguage } from '@/i18n';
 import { translationTables } from '@/i18n/translationTables';
 import { memoryStore } from '@/platform/preferences/node';
-import { applicationHolders, main } from '@/main';
+import { main } from '@/main';
+import { applicationHolders } from '@/state/applicationHolders';
 import { ThemeProvider } from '@/state/themeProvider';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

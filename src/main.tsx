@@ -8,7 +8,6 @@ import {
 } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { loadAsync as loadFontsAsync } from 'expo-font';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type NavigationState, type PartialState } from '@react-navigation/native';
 import {
@@ -17,29 +16,23 @@ import {
 } from '@react-navigation/native-stack';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { initializeBackgroundService } from '@/background/backgroundService';
 import { onCachedAnswer } from '@/data/cachedAnswers';
 import { installDebugHandle } from '@/debugHandle';
 import { initLocalization, preloadLanguages, tr } from '@/i18n';
 import { navigatorKey } from '@/navigation/navigatorKey';
 import { openNotificationPage } from '@/navigation/notificationPage';
 import {
-  NotificationService,
+  checkNotificationPermissions,
+  initializeNotifications,
   routeKeptNotificationTap,
   setNotificationTapTarget,
-} from '@/services/notificationService';
+} from '@/services/notificationSetUp';
 import { isScheduleLinkFragment } from '@/domain/scheduleLinkFragment';
 import { sharing } from '@/platform/sharing';
 import { openSharedScheduleLink, Routes, type RootStackParamList, type RouteScreen } from '@/routes';
 import { HolderRegistry, HolderRegistryProvider, useWatch, type HolderType } from '@/state/registry';
 import { holdsDatabase, useDatabaseOwnership, whileDatabaseHeld } from '@/state/databaseOwnership';
-import { CourseProvider } from '@/state/courseProvider';
-import { DepartmentProvider } from '@/state/departmentProvider';
-import { ExamCheckerProvider } from '@/state/examCheckerProvider';
-import { ExamProvider } from '@/state/examProvider';
-import { NotificationProvider } from '@/state/notificationProvider';
-import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
-import { ScheduleProvider } from '@/state/scheduleProvider';
+import { dataLayer, handInDataLayer } from '@/state/dataLayer';
 import { ThemeProvider } from '@/state/themeProvider';
 import { appThemeFor, type AppThemeData } from '@/ui/theme/appTheme';
 import { loadFontFaces } from '@/ui/theme/fontFaces';
@@ -59,6 +52,7 @@ import { showMessageDialog } from '@/ui/widgets/messageDialog';
 import { openingPressGuardLayout } from '@/ui/widgets/openingPressGuard';
 import { disclaimerAccepted } from '@/ui/screens/home/disclaimerGate';
 import { preloadScreensLater } from '@/ui/widgets/onDemand';
+import { loadScreensBundle, onScreensBundleLoaded } from '@/ui/screens/screensBundle';
 import { titleBarOptions } from '@/ui/widgets/titleBar';
 
 export const APP_TITLE = 'Korvan Schedule';
@@ -66,13 +60,11 @@ let fontsLoading: Promise<void> | undefined;
 
 /**
  * Loads the fonts the first frame is drawn with, once: start-up starts it early, the first frame
- * waits for it. The icon font goes through expo-font, which the icon set asks whether it is there.
+ * waits for it. The icon font is among them (Android's icon set asks expo-font, which loads them
+ * there; the web's draws its glyphs once the first frame is allowed to draw).
  */
 function loadAppFonts(): Promise<void> {
-  fontsLoading ??= Promise.all([
-    loadFontFaces(interFontFiles),
-    loadFontsAsync(MaterialCommunityIcons.font),
-  ]).then(() => undefined);
+  fontsLoading ??= loadFontFaces({ ...interFontFiles, ...MaterialCommunityIcons.font });
   return fontsLoading;
 }
 
@@ -108,17 +100,27 @@ const REMINDERS_AFTER_FIRST_FRAME_MS = 500;
 /** The "may be out of date" notice comes at most this often. */
 const OLD_DATA_NOTICE_INTERVAL_MS = 60_000;
 
-/** The application-wide state holders, in their registration order. */
-export const applicationHolders: readonly HolderType[] = [
-  ThemeProvider,
-  CourseProvider,
-  DepartmentProvider,
-  ScheduleProvider,
-  ExamProvider,
-  NotificationProvider,
-  ExamCheckerProvider,
-  ScheduleCheckerProvider,
-];
+/**
+ * The holders the shell's first frame draws with (the appearance). The others (`applicationHolders`
+ * in state/) read the store or ask the server: on the web they come with the data layer in the
+ * screens' on-demand bundle, and are registered as soon as it is there, before any of its screens
+ * is drawn.
+ */
+const shellHolders: readonly HolderType[] = [ThemeProvider];
+let laterHolders: readonly HolderType[] = [];
+const laterHolderTypes = () => laterHolders;
+
+function buildRegistry(): HolderRegistry {
+  return new HolderRegistry(shellHolders, laterHolderTypes);
+}
+
+/** Where the data layer comes from: the screens' bundle (on the web fetched after the first frame). */
+function handInTheDataLayer(): void {
+  onScreensBundleLoaded((bundle) => {
+    laterHolders = bundle.startUpData.applicationHolders;
+  });
+  handInDataLayer(() => loadScreensBundle().then((bundle) => bundle.startUpData));
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -317,11 +319,7 @@ function OwnedApplication({ first }: { first: HolderRegistry }) {
   const owned = holdsDatabase(useDatabaseOwnership());
   const [spell, setSpell] = useState({ owned, registry: first, key: 0 });
   if (spell.owned !== owned) {
-    setSpell(
-      owned
-        ? { owned, registry: new HolderRegistry(applicationHolders), key: spell.key + 1 }
-        : { ...spell, owned },
-    );
+    setSpell(owned ? { owned, registry: buildRegistry(), key: spell.key + 1 } : { ...spell, owned });
   }
   const { registry, key } = spell;
   useEffect(() => {
@@ -360,9 +358,11 @@ function sayWhenAnswersAreOld(): void {
 function scheduleRemindersOnTheWeb(): void {
   if (Platform.OS !== 'web') return;
   const schedule = () => {
-    NotificationService.instance.scheduleRemindersAtStartUp().catch((error: unknown) => {
-      logFailure('❌ Failed to schedule the reminders: ', error);
-    });
+    dataLayer()
+      .then(({ NotificationService }) => NotificationService.instance.scheduleRemindersAtStartUp())
+      .catch((error: unknown) => {
+        logFailure('❌ Failed to schedule the reminders: ', error);
+      });
   };
   whileDatabaseHeld(schedule);
 }
@@ -405,6 +405,16 @@ function openScheduleLinks(): void {
   });
 }
 
+async function initializeBackgroundServiceLogged(): Promise<void> {
+  try {
+    console.log('⚙️ Initializing Background Service...');
+    await (await loadScreensBundle()).initializeBackgroundService();
+    console.log('✅ Background service setup complete');
+  } catch (error) {
+    logFailure('❌ Failed to initialize background service: ', error);
+  }
+}
+
 let screensStarted: Promise<void> | undefined;
 let markScreensStarted: () => void = () => undefined;
 
@@ -419,7 +429,9 @@ export function main(): Promise<void> {
     markScreensStarted = resolve;
   });
   // 1. Bind the toolkit: the root component is registered at once, so the platform can call
-  //    into the application while the services below get ready.
+  //    into the application while the services below get ready. The data layer's loader is handed
+  //    in first (a headless run's pass never asks for it: the pass imports the store itself).
+  handInTheDataLayer();
   registerRootComponent(StartUpRoot);
   installKeyboardActivation();
   return screensStarted;
@@ -460,19 +472,17 @@ async function startUp(): Promise<void> {
   //    notifications the application still works.
   setNotificationTapTarget(openNotificationPage);
   try {
-    await NotificationService.instance.initialize();
+    await initializeNotifications();
   } catch (error) {
     logFailure('❌ Failed to initialize notifications: ', error);
   }
 
-  // 4. The background service; start-up goes on without it when it cannot be set up.
-  try {
-    console.log('⚙️ Initializing Background Service...');
-    await initializeBackgroundService();
-    console.log('✅ Background service setup complete');
-  } catch (error) {
-    logFailure('❌ Failed to initialize background service: ', error);
-  }
+  // 4. The background service; start-up goes on without it when it cannot be set up. Its passes
+  //    need the data layer, which the first frame does not wait for: the service is set up once
+  //    the screen stack is there (on the web the data layer is fetched then).
+  whenStackReady(() => {
+    void initializeBackgroundServiceLogged();
+  });
 
   // 5. Once the screen stack is there: the tap that started the application opens the change
   //    history, and one permission check shows its dialog once the disclaimer has been accepted
@@ -488,7 +498,7 @@ async function startUp(): Promise<void> {
     routeKeptNotificationTap();
     disclaimerAccepted()
       .then(() =>
-        NotificationService.instance.checkNotificationPermissions({
+        checkNotificationPermissions({
           isShown: () => navigatorKey.isReady(),
           showMessageDialog,
           onlyOnce: true,
@@ -499,7 +509,7 @@ async function startUp(): Promise<void> {
       });
   });
 
-  const registry = new HolderRegistry(applicationHolders);
+  const registry = buildRegistry();
   installDebugHandle(registry);
 
   // 6. The holders around the root application object.

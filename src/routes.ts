@@ -13,7 +13,7 @@ import { onDemand } from '@/ui/widgets/onDemand';
  * background after the first frame, so the start-up bundle holds only the shell. On the device all
  * of them are ready at once. A new screen is exported from onDemandScreens and wrapped here.
  */
-const screens = () => import('@/ui/screens/onDemandScreens');
+const screens = loadScreensBundle;
 const DetailedExamsView = onDemand(() => screens().then((m) => m.DetailedExamsView));
 const ExamsView = onDemand(() => screens().then((m) => m.ExamsView));
 const AutomaticView = onDemand(() => screens().then((m) => m.AutomaticView));
@@ -44,6 +44,7 @@ export type {
   PageArgs,
   PageResults,
 } from '@/navigation/routeParams';
+import { loadScreensBundle } from '@/ui/screens/screensBundle';
 
 /** One screen of the stack: what it draws and how the stack presents it. */
 export interface RouteScreen<Name extends keyof RootStackParamList = keyof RootStackParamList> {

@@ -3,9 +3,9 @@
  * seam themselves). On Android and in node this page always does.
  */
 import { useSyncExternalStore } from 'react';
-import { databaseOwnership, type OwnershipState } from '@/platform/database';
+import { databaseOwnership, type OwnershipState } from '@/platform/databaseOwnership';
 
-export type { OwnershipState } from '@/platform/database';
+export type { OwnershipState } from '@/platform/databaseOwnership';
 
 /** This page's part in the election; redraws on every change. */
 export function useDatabaseOwnership(): OwnershipState {

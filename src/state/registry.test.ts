@@ -29,4 +29,12 @@ describe('HolderRegistry', () => {
   it('refuses a holder that was not registered', () => {
     expect(() => new HolderRegistry([Counter]).get(Unregistered)).toThrow('Unregistered is not registered');
   });
+
+  it('takes the types that arrive later from the moment they are there', () => {
+    const later: (typeof Unregistered)[] = [];
+    const registry = new HolderRegistry([Counter], () => later);
+    expect(() => registry.get(Unregistered)).toThrow('Unregistered is not registered');
+    later.push(Unregistered);
+    expect(registry.get(Unregistered)).toBe(registry.get(Unregistered));
+  });
 });

@@ -5,15 +5,20 @@ export type HolderType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
 /**
  * The application-wide holders, registered by type in a fixed order and each built by its
- * parameterless constructor the first time it is looked up.
+ * parameterless constructor the first time it is looked up. `laterTypes` gives the types that
+ * arrive with code loaded later (on the web, the holders behind the data layer come with the
+ * screens' bundle): looked up at each lookup of a type not among `types`.
  */
 export class HolderRegistry {
   private readonly instances = new Map<HolderType, ChangeNotifier>();
 
-  constructor(readonly types: readonly HolderType[]) {}
+  constructor(
+    readonly types: readonly HolderType[],
+    private readonly laterTypes: () => readonly HolderType[] = () => [],
+  ) {}
 
   get<T extends ChangeNotifier>(type: HolderType<T>): T {
-    if (!this.types.includes(type)) {
+    if (!this.types.includes(type) && !this.laterTypes().includes(type)) {
       throw new Error(`${type.name} is not registered around the application`);
     }
     let instance = this.instances.get(type);

@@ -1,8 +1,9 @@
-import { ApiService } from '@/data/apiService';
+import type { ApiService } from '@/data/apiService';
 import { errorText } from '@/domain/exception';
 import { isSemesterCacheFresh, replaceSemesterTerms } from '@/domain/semesterCache';
 import { currentLanguage, tr } from '@/i18n';
 import { preferences } from '@/platform/preferences';
+import { dataLayer } from './dataLayer';
 
 export const CACHED_SEMESTER_KEY = 'cached_semester';
 export const SEMESTER_LAST_FETCH_TIME_KEY = 'semester_last_fetch_time';
@@ -19,13 +20,20 @@ export function translateSemesterToCurrentLanguage(text: string): string {
 
 /**
  * The home tab's way to the current semester: the name the server sent, kept untranslated in the
- * preferences for a day. The home tab's `apiService` field holds one.
+ * preferences for a day. The home tab's `apiService` field holds one. Without an API client given,
+ * the data layer's own is taken when a request is needed: a cached name needs none, so the home
+ * tab's first frame does not wait for the data layer.
  */
 export class SemesterSource {
-  readonly apiService: ApiService;
+  private apiService: ApiService | undefined;
 
-  constructor(apiService: ApiService = new ApiService()) {
+  constructor(apiService?: ApiService) {
     this.apiService = apiService;
+  }
+
+  private async api(): Promise<ApiService> {
+    this.apiService ??= new (await dataLayer()).ApiService();
+    return this.apiService;
   }
 
   /**
@@ -42,7 +50,7 @@ export class SemesterSource {
       const fetchedAt = (await preferences.getInt(SEMESTER_LAST_FETCH_TIME_KEY)) ?? 0;
       const time = now();
       if (isSemesterCacheFresh(cached, fetchedAt, time)) return cached;
-      const answer = await this.apiService.fetchCurrentSemester();
+      const answer = await (await this.api()).fetchCurrentSemester();
       try {
         await preferences.setString(CACHED_SEMESTER_KEY, answer);
         await preferences.setInt(SEMESTER_LAST_FETCH_TIME_KEY, time);

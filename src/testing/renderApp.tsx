@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { buildApplication, applicationHolders } from '@/main';
+import { buildApplication } from '@/main';
+import { applicationHolders } from '@/state/applicationHolders';
 import { HolderRegistry } from '@/state/registry';
 import { preferences } from '@/platform/preferences';
 import { hideMessageBar } from '@/ui/widgets/messageBar';

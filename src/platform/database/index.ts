@@ -5,26 +5,16 @@
  */
 import { Platform } from 'react-native';
 import type { SQLiteDatabase } from 'expo-sqlite';
-import { createOwnership, ownedDatabase, soleOwnership, type DatabaseOwnership } from './ownership';
+import { databaseOwnership } from '@/platform/databaseOwnership';
+import { ownedDatabase } from './ownership';
 import { installRestartableWorkers, suspendWorkers } from './restartableWorker';
 import { applySchema, createDatabase, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './types';
 
 const isWeb = Platform.OS === 'web';
-const OWNERSHIP_NAME = 'korvan-schedule-database';
-
-/**
- * On the web the pages of one browser elect the one that holds the file (see ./ownership); a page
- * of a browser without the Web Locks API holds it alone, as on the device.
- */
-export const databaseOwnership: DatabaseOwnership =
-  isWeb && typeof navigator !== 'undefined' && 'locks' in navigator && typeof BroadcastChannel === 'function'
-    ? createOwnership({
-        locks: navigator.locks,
-        channel: new BroadcastChannel(OWNERSHIP_NAME),
-        lockName: OWNERSHIP_NAME,
-      })
-    : soleOwnership();
+// The election of the page that holds the file is a seam of its own (the shell's first frame needs it
+// without this one); this seam's files are opened under it.
+export { databaseOwnership };
 
 type ExpoSqlite = typeof import('expo-sqlite');
 let loading: Promise<ExpoSqlite> | undefined;

@@ -6,7 +6,6 @@ import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { soleOwnership, type DatabaseOwnership } from './ownership';
 import { applySchema, createDatabase, type RunResult, type SqlDriver } from './sqlCore';
 import type { Database, DatabaseFactory, OpenDatabaseOptions, Row, SqlValue } from './types';
 
@@ -156,7 +155,7 @@ export const databaseFactory: DatabaseFactory = {
 };
 
 /** One process, one owner: node never shares its files with another page. */
-export const databaseOwnership: DatabaseOwnership = soleOwnership();
+export { databaseOwnership } from '@/platform/databaseOwnership';
 
 export { DatabaseElsewhereError } from './ownership';
 export type { DatabaseOwnership, OwnershipState } from './ownership';

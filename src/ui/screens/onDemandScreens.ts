@@ -22,6 +22,12 @@ export { EditScheduleView } from './savedSchedule/EditScheduleView';
 export { SavedExamsView } from './exams/SavedExamsView';
 export { SavedScheduleView } from './savedSchedule/SavedScheduleView';
 export { SettingsView } from './settings/SettingsView';
+// Not screens: the badge on the shell's bell, and the data layer start-up hands to the holders and
+// its own steps (the background service among them) once this bundle is there (see main.tsx).
+export { UnseenChangesBadge } from './home/UnseenChangesBadge';
+export { initializeBackgroundService } from '@/background/backgroundService';
+import * as startUpData from '@/state/startUpData';
+export { startUpData };
 // Not a screen: what a schedule link opened from outside runs, with the screens it shows.
 export { openSharedSchedule } from './takeAlong/openSharedSchedule';
 // Not screens, but loaded on demand by the shell: in this bundle rather than one of their own (see

@@ -3,14 +3,16 @@
  * '@expo/vector-icons/MaterialCommunityIcons' here on the web (Paper's own included). The package's
  * name-to-glyph table is 217 KB of JavaScript, more than the rest of the shell's icons put together
  * need: the shell's few icons are drawn from the small table below at once, and the full table
- * loads in a bundle of its own the first time another name is asked for. Same font, same props.
- * Android uses the package itself.
+ * loads in a bundle of its own the first time another name is asked for. Same font, same props,
+ * the same text the package draws. The font itself is loaded by start-up (`loadFontFaces` with
+ * `font`), and the first frame waits for it: nothing here asks expo-font whether it is there, so
+ * expo-font and its font observer stay out of the first bundle. Android uses the package itself.
  */
 import { createElement, useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { Text } from 'react-native';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type FullIconSet from '@expo/vector-icons/MaterialCommunityIcons';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import { loadFontFaces } from './fontFaces';
 
 type IconSet = typeof FullIconSet;
 type IconName = keyof IconSet['glyphMap'];
@@ -40,24 +42,46 @@ export const shellGlyphs: Partial<Record<IconName, number>> = {
   gavel: 983707,
 };
 
-const ShellIcons = createIconSet(shellGlyphs as Record<string, number>, FONT_NAME, font);
+type GlyphTable = Partial<Record<string, number>>;
 
-let fullSet: IconSet | undefined;
+/** What the package's icon draws: the glyph as a text in the icon font, in the given size and colour. */
+function Glyph({ table, props }: { table: GlyphTable; props: IconProps }) {
+  const { name, size = DEFAULT_ICON_SIZE, color, style, children, ...rest } = props;
+  const glyph = table[name];
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...rest}
+      style={[{ fontSize: size, color }, style, glyphStyle]}
+    >
+      {glyph === undefined ? '?' : String.fromCodePoint(glyph)}
+      {children}
+    </Text>
+  );
+}
+
+const DEFAULT_ICON_SIZE = 12;
+const glyphStyle = { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+let fullSet: GlyphTable | undefined;
 let loading: Promise<void> | undefined;
 const listeners = new Set<() => void>();
 
 function loadFullSet(): void {
-  loading ??= import('@expo/vector-icons/MaterialCommunityIcons').then(
-    (module) => {
-      fullSet = module.default;
-      for (const listener of [...listeners]) listener();
-    },
-    (error: unknown) => {
-      // Tried again by the next icon that needs it.
-      loading = undefined;
-      console.log(`❌ Failed to load the icons: ${String(error)}`);
-    },
-  );
+  loading ??=
+    import('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json').then(
+      (module) => {
+        const table = module as unknown as { default?: GlyphTable };
+        fullSet = table.default ?? (table as GlyphTable);
+        for (const listener of [...listeners]) listener();
+      },
+      (error: unknown) => {
+        // Tried again by the next icon that needs it.
+        loading = undefined;
+        console.log(`❌ Failed to load the icons: ${String(error)}`);
+      },
+    );
 }
 
 function subscribe(listener: () => void): () => void {
@@ -75,8 +99,8 @@ function MaterialCommunityIcons(given: IconProps) {
   useEffect(() => {
     if (!full && !inShell) loadFullSet();
   }, [full, inShell]);
-  if (full) return createElement(full, props);
-  if (inShell) return createElement(ShellIcons, props);
+  if (full) return createElement(Glyph, { table: full, props });
+  if (inShell) return createElement(Glyph, { table: shellGlyphs, props });
   // An empty glyph of the icon's size holds its place until the table is there.
   const size = props.size ?? 12;
   return <Text aria-hidden style={[{ fontSize: size, width: size, height: size }, props.style]} />;
@@ -86,5 +110,5 @@ export default Object.assign(MaterialCommunityIcons, {
   font: { [FONT_NAME]: font },
   glyphMap: shellGlyphs,
   getFontFamily: () => FONT_NAME,
-  loadFont: () => ShellIcons.loadFont(),
+  loadFont: () => loadFontFaces({ [FONT_NAME]: font }),
 });

@@ -1,4 +1,5 @@
 import { onDemandDecoration } from '@/ui/widgets/onDemand';
+import { loadScreensBundle } from '@/ui/screens/screensBundle';
 
 /**
  * The home tab's wave background, drawn once its code (with react-native-svg) has arrived: on the
@@ -7,5 +8,5 @@ import { onDemandDecoration } from '@/ui/widgets/onDemand';
  * share would move into the common bundle loaded at start-up.
  */
 export const AnimatedBackground = onDemandDecoration(() =>
-  import('@/ui/screens/onDemandScreens').then((m) => m.AnimatedBackground),
+  loadScreensBundle().then((m) => m.AnimatedBackground),
 );

@@ -32,13 +32,12 @@ import { rovingTabIndex } from '@/ui/widgets/rovingTabIndex';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
 import { NotificationBellIcon } from './NotificationBellIcon';
+import { loadScreensBundle } from '@/ui/screens/screensBundle';
 
 // The other pages of the shell load on demand with the screens behind it (see routes.ts).
-const SavedScheduleView = onDemand(() =>
-  import('@/ui/screens/onDemandScreens').then((m) => m.SavedScheduleView),
-);
-const SavedExamsView = onDemand(() => import('@/ui/screens/onDemandScreens').then((m) => m.SavedExamsView));
-const SettingsView = onDemand(() => import('@/ui/screens/onDemandScreens').then((m) => m.SettingsView));
+const SavedScheduleView = onDemand(() => loadScreensBundle().then((m) => m.SavedScheduleView));
+const SavedExamsView = onDemand(() => loadScreensBundle().then((m) => m.SavedExamsView));
+const SettingsView = onDemand(() => loadScreensBundle().then((m) => m.SettingsView));
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -1,76 +1,18 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { trCount } from '@/i18n';
-import { ExamCheckerProvider } from '@/state/examCheckerProvider';
-import { NotificationProvider } from '@/state/notificationProvider';
-import { useHolder, useWatch } from '@/state/registry';
-import { ScheduleCheckerProvider } from '@/state/scheduleCheckerProvider';
-import { interFont } from '@/ui/theme/fonts';
-import { useAppTheme } from '@/ui/theme/useAppTheme';
+import { onDemandDecoration } from '@/ui/widgets/onDemand';
+import { loadScreensBundle } from '@/ui/screens/screensBundle';
 
-/** How often the shell counts the changes the background checks may have recorded meanwhile. */
-export const UNSEEN_REFRESH_MS = 60_000;
+// The count reads the change history, so it comes with the data layer in the screens' bundle: the
+// first frame has no badge (nothing is counted yet then either).
+const UnseenChangesBadge = onDemandDecoration(() => loadScreensBundle().then((m) => m.UnseenChangesBadge));
 
-/**
- * The bell of the home shell's title bar, with a badge counting the change-history rows not yet
- * seen. Counted when the shell is shown again, after each check of the screens' holders and
- * every minute; the history page clears it.
- */
+/** The bell of the home shell's title bar, with a badge counting the changes not yet seen. */
 export function NotificationBellIcon({ size, color }: { size: number; color: string }) {
-  const provider = useWatch(NotificationProvider);
-  const theme = useAppTheme();
-  const exams = useHolder(ExamCheckerProvider);
-  const schedule = useHolder(ScheduleCheckerProvider);
-
-  useFocusEffect(
-    useCallback(() => {
-      void provider.refreshUnseenCount();
-    }, [provider]),
-  );
-  useEffect(() => {
-    const refresh = () => {
-      void provider.refreshUnseenCount();
-    };
-    const timer = setInterval(refresh, UNSEEN_REFRESH_MS);
-    const unsubscribeExams = exams.subscribe(refresh);
-    const unsubscribeSchedule = schedule.subscribe(refresh);
-    return () => {
-      clearInterval(timer);
-      unsubscribeExams();
-      unsubscribeSchedule();
-    };
-  }, [provider, exams, schedule]);
-
-  const count = provider.unseenCount;
   return (
     <View>
       <MaterialCommunityIcons name="bell-outline" size={size} color={color} />
-      {count > 0 ? (
-        <View
-          style={[styles.badge, { backgroundColor: theme.colors.error }]}
-          testID="unseen-changes-badge"
-          accessibilityLabel={trCount('unseenChangeCount', count)}
-        >
-          <Text style={styles.badgeText}>{count > 99 ? '99+' : String(count)}</Text>
-        </View>
-      ) : null}
+      <UnseenChangesBadge />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  badge: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 3,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { ...interFont(700), color: '#FFFFFF', fontSize: 10, lineHeight: 12 },
-});

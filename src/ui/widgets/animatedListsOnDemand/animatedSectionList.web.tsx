@@ -1,4 +1,5 @@
 import { listOnDemand } from './listOnDemand';
+import { loadScreensBundle } from '@/ui/screens/screensBundle';
 
 /** `Animated.SectionList` on the web, loaded when first drawn (see listOnDemand). */
-export default listOnDemand(() => import('@/ui/screens/onDemandScreens').then((m) => m.AnimatedSectionList));
+export default listOnDemand(() => loadScreensBundle().then((m) => m.AnimatedSectionList));
