@@ -8,6 +8,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { ensureChromium } from '../scripts/lib.mjs';
+import { CHROMIUM_FLAGS } from '../scripts/webLoad';
 
 export interface BarePage {
   /** Sends one protocol command to the page and returns its result. */
@@ -32,12 +33,7 @@ interface Reply {
 export async function openBarePage(width: number, height: number): Promise<BarePage> {
   const args = [
     '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...CHROMIUM_FLAGS,
     '--remote-debugging-pipe',
     `--window-size=${width},${height}`,
     'about:blank',

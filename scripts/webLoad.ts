@@ -12,15 +12,18 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { ensureChromium } from './lib.mjs';
 
+/** The flags every measured Chromium runs with: no GPU, no QUIC, none of its own background traffic. */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchChromium(): Promise<Browser> {
-  const args = [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const args = [...CHROMIUM_FLAGS];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: (ensureChromium as () => string)(), headless: true, args });
 }
