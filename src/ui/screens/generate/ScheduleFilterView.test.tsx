@@ -37,6 +37,18 @@ function browserFilter(): ScheduleFilterRecord {
 }
 
 /** Opens the editor; `result` is the page result still to come (wrapped, so awaiting the opening does not wait for it). */
+/** The "weekday focus" preset alone, as the editor hands it back. */
+const WEEKDAY_FOCUS: ScheduleFilterRecord = {
+  excludedDays: ['Friday'],
+  excludedTimeSlots: [],
+  daySpecificExcludedTimes: {},
+  allDayExcludedTimes: [],
+};
+
+function pressWeekdayFocus(): void {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+}
+
 async function openEditor(
   filter: ScheduleFilterRecord,
 ): Promise<{ result: Promise<ScheduleFilterRecord | undefined> }> {
@@ -55,14 +67,9 @@ it('applies a preset over the opened filters, with the count on the button', asy
   const filter = browserFilter();
   const { result } = await openEditor(filter);
   expect(screen.getByText(tr('filtersActive', 2))).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+  pressWeekdayFocus();
   fireEvent.press(screen.getByText(tr('applyPreferences', 1)));
-  await expect(result).resolves.toEqual({
-    excludedDays: ['Friday'],
-    excludedTimeSlots: [],
-    daySpecificExcludedTimes: {},
-    allDayExcludedTimes: [],
-  });
+  await expect(result).resolves.toEqual(WEEKDAY_FOCUS);
   expect(filter).toEqual(browserFilter());
 });
 
@@ -114,20 +121,15 @@ describe('the title bar\'s "Clear" follows the chosen filters', () => {
     const clear = () => screen.queryByRole('button', { name: tr('clear') });
     expect(clear() !== null).toBe(clearAtOnce);
     if (!clearAtOnce) {
-      fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+      pressWeekdayFocus();
       expect(clear()).not.toBeNull();
     }
     fireEvent.press(clear()!);
     expect(clear()).toBeNull();
     expect(screen.getByText(tr('continueWithNoFilters'))).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tr('weekdayFocus')}`) }));
+    pressWeekdayFocus();
     expect(clear()).not.toBeNull();
     fireEvent.press(screen.getByText(tr('applyPreferences', 1)));
-    await expect(result).resolves.toEqual({
-      excludedDays: ['Friday'],
-      excludedTimeSlots: [],
-      daySpecificExcludedTimes: {},
-      allDayExcludedTimes: [],
-    });
+    await expect(result).resolves.toEqual(WEEKDAY_FOCUS);
   });
 });
