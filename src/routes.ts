@@ -5,7 +5,6 @@ import { navigatorKey } from '@/navigation/navigatorKey';
 import type { NamedRouteParamList, PageParamList, RootStackParamList } from '@/navigation/routeParams';
 import { filterEditorOptions } from '@/ui/screens/generate/FilterEditorTitle';
 import { HomeView } from '@/ui/screens/home/HomeView';
-import { onDemand } from '@/ui/widgets/onDemand';
 
 /**
  * Every screen but the home shell loads on demand: on the web the code of all of them is one
@@ -14,21 +13,21 @@ import { onDemand } from '@/ui/widgets/onDemand';
  * of them are ready at once. A new screen is exported from onDemandScreens and wrapped here.
  */
 const screens = loadScreensBundle;
-const DetailedExamsView = onDemand(() => screens().then((m) => m.DetailedExamsView));
-const ExamsView = onDemand(() => screens().then((m) => m.ExamsView));
-const AutomaticView = onDemand(() => screens().then((m) => m.AutomaticView));
-const CourseDetailsView = onDemand(() => screens().then((m) => m.CourseDetailsView));
-const CourseSelectionView = onDemand(() => screens().then((m) => m.CourseSelectionView));
-const GenerateScheduleView = onDemand(() => screens().then((m) => m.GenerateScheduleView));
-const ManualCourseSelectionView = onDemand(() => screens().then((m) => m.ManualCourseSelectionView));
-const ScheduleFilterView = onDemand(() => screens().then((m) => m.ScheduleFilterView));
-const ScheduleOptionsView = onDemand(() => screens().then((m) => m.ScheduleOptionsView));
-const TimetableView = onDemand(() => screens().then((m) => m.TimetableView));
-const NotificationPage = onDemand(() => screens().then((m) => m.NotificationPage));
-const NotificationView = onDemand(() => screens().then((m) => m.NotificationView));
-const _LoadingScheduleScreen = onDemand(() => screens().then((m) => m._LoadingScheduleScreen));
-const LoginWebView = onDemand(() => screens().then((m) => m.LoginWebView));
-const EditScheduleView = onDemand(() => screens().then((m) => m.EditScheduleView));
+const DetailedExamsView = screenOfBundle((m) => m.DetailedExamsView);
+const ExamsView = screenOfBundle((m) => m.ExamsView);
+const AutomaticView = screenOfBundle((m) => m.AutomaticView);
+const CourseDetailsView = screenOfBundle((m) => m.CourseDetailsView);
+const CourseSelectionView = screenOfBundle((m) => m.CourseSelectionView);
+const GenerateScheduleView = screenOfBundle((m) => m.GenerateScheduleView);
+const ManualCourseSelectionView = screenOfBundle((m) => m.ManualCourseSelectionView);
+const ScheduleFilterView = screenOfBundle((m) => m.ScheduleFilterView);
+const ScheduleOptionsView = screenOfBundle((m) => m.ScheduleOptionsView);
+const TimetableView = screenOfBundle((m) => m.TimetableView);
+const NotificationPage = screenOfBundle((m) => m.NotificationPage);
+const NotificationView = screenOfBundle((m) => m.NotificationView);
+const _LoadingScheduleScreen = screenOfBundle((m) => m._LoadingScheduleScreen);
+const LoginWebView = screenOfBundle((m) => m.LoginWebView);
+const EditScheduleView = screenOfBundle((m) => m.EditScheduleView);
 
 /** Opens a schedule link's fragment with the screens' code (on the web, fetched on demand). */
 export function openSharedScheduleLink(fragment: string): Promise<void> {
@@ -44,7 +43,7 @@ export type {
   PageArgs,
   PageResults,
 } from '@/navigation/routeParams';
-import { loadScreensBundle } from '@/ui/screens/screensBundle';
+import { loadScreensBundle, screenOfBundle } from '@/ui/screens/screensBundle';
 
 /** One screen of the stack: what it draws and how the stack presents it. */
 export interface RouteScreen<Name extends keyof RootStackParamList = keyof RootStackParamList> {

@@ -4,6 +4,9 @@
  * behind the data layer come with it) before anything of it is drawn: `onScreensBundleLoaded`
  * runs first, in the same turn as the load. A failed load is tried again by the next call.
  */
+import type { ComponentType } from 'react';
+import { onDemand, type OnDemandScreen } from '@/ui/widgets/onDemand';
+
 export type ScreensBundle = typeof import('./onDemandScreens');
 
 let loading: Promise<ScreensBundle> | undefined;
@@ -32,4 +35,17 @@ export function loadScreensBundle(): Promise<ScreensBundle> {
     },
   );
   return loading;
+}
+
+/**
+ * A screen of the bundle, drawn from its code when shown: in its first frame once the bundle is
+ * there (whoever fetched it), else after a loading frame while the bundle comes.
+ */
+export function screenOfBundle<P extends object>(
+  pick: (bundle: ScreensBundle) => ComponentType<P>,
+): OnDemandScreen<P> {
+  return onDemand(
+    () => loadScreensBundle().then(pick),
+    () => (loaded ? pick(loaded) : undefined),
+  );
 }

@@ -26,18 +26,17 @@ import { interFont } from '@/ui/theme/fonts';
 import type { AppThemeData } from '@/ui/theme/appTheme';
 import { showMessageBar, useMessageBarInset } from '@/ui/widgets/messageBar';
 import { closeTopmostOverlay } from '@/ui/widgets/overlayStack';
-import { onDemand } from '@/ui/widgets/onDemand';
 import { inertLayerRef, liveLayerRef } from '@/ui/widgets/inertLayer';
 import { rovingTabIndex } from '@/ui/widgets/rovingTabIndex';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { HomeTab } from './HomeTab';
 import { NotificationBellIcon } from './NotificationBellIcon';
-import { loadScreensBundle } from '@/ui/screens/screensBundle';
+import { screenOfBundle } from '@/ui/screens/screensBundle';
 
 // The other pages of the shell load on demand with the screens behind it (see routes.ts).
-const SavedScheduleView = onDemand(() => loadScreensBundle().then((m) => m.SavedScheduleView));
-const SavedExamsView = onDemand(() => loadScreensBundle().then((m) => m.SavedExamsView));
-const SettingsView = onDemand(() => loadScreensBundle().then((m) => m.SettingsView));
+const SavedScheduleView = screenOfBundle((m) => m.SavedScheduleView);
+const SavedExamsView = screenOfBundle((m) => m.SavedExamsView);
+const SettingsView = screenOfBundle((m) => m.SettingsView);
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -8,8 +8,11 @@ export type { OnDemandScreen };
  * On the device every screen is in the one bundle on disk: its module is evaluated at start-up as
  * before, so a screen always draws at once, with no loading frame.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
-  return createOnDemandScreen(load, { eager: true });
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | undefined,
+): OnDemandScreen<P> {
+  return createOnDemandScreen(load, { eager: true, ready });
 }
 
 /** On the device a decoration is ready at start-up, like a screen. */

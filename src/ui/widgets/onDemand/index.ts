@@ -20,8 +20,11 @@ const PRELOAD_DELAY_MS = 1500;
  * A screen whose code the web build fetches when it is first shown, so the start-up bundle holds
  * only the shell.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
-  return createOnDemandScreen(load, { eager: false });
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  ready?: () => ComponentType<P> | undefined,
+): OnDemandScreen<P> {
+  return createOnDemandScreen(load, { eager: false, ready });
 }
 
 /** A decoration fetched once it is first shown: the first frame is drawn without it. */

@@ -87,6 +87,21 @@ describe('on-demand screens', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it('draws in its first frame when its code is already there, without asking for it', async () => {
+    const Page = ({ label }: { label: string }) => <Text>{label}</Text>;
+    const { load, calls } = manualLoad<typeof Page>();
+    let there = false;
+    const OnDemandPage = createOnDemandScreen(load, {
+      eager: false,
+      ready: () => (there ? Page : undefined),
+    });
+    there = true;
+    await show(<OnDemandPage label="the page" />);
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+
   it('offers a retry when the code cannot be fetched, and loads again on it', async () => {
     const Page = () => <Text>the page</Text>;
     const { load, calls } = manualLoad<typeof Page>();

@@ -90,10 +90,15 @@ class LoadBoundary extends Component<BoundaryProps, { error: Error | undefined }
  * web, `import()` puts it into a bundle of its own). With `eager`, loading starts at once, so by
  * the time the screen is shown it draws without a loading frame. While loading, the page shows a
  * progress indicator; a failed load shows a message and a retry button.
+ *
+ * `ready` gives the component at once when its code is already there (its bundle was fetched for
+ * another screen or for the data layer): the screen then draws in its first frame. Without it,
+ * the first showing would suspend on `load`'s promise, draw a loading frame for code that is
+ * there, and React would hold the screen back up to 300 ms after that frame.
  */
 export function createOnDemandScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { eager }: { eager: boolean },
+  { eager, ready }: { eager: boolean; ready?: () => ComponentType<P> | undefined },
 ): OnDemandScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -121,7 +126,7 @@ export function createOnDemandScreen<P extends object>(
   };
 
   function Loaded({ props }: { props: P }) {
-    return createElement(loaded ?? use(start()), props);
+    return createElement(loaded ?? ready?.() ?? use(start()), props);
   }
 
   // The same tree whether the code is loaded yet or not, so the screen is never mounted twice.
