@@ -156,11 +156,13 @@ test('the manual browser lists only the matches, and the catalogue failure offer
   const first = list.locator('[data-testid^="course-card-"]').first();
   await expect(first).toBeVisible();
   await expect(first).toContainText(/GMBA/i);
-  // Only matches are drawn: no zero-size rows for the rest of the catalogue.
-  const cards = await list.locator('[data-testid^="course-card-"]').count();
-  const rows = await list
-    .locator('[data-testid^="course-card-"]')
-    .evaluateAll((all) => all.filter((card) => card.getBoundingClientRect().height > 0));
-  expect(rows.length).toBe(cards);
+  // Only matches are drawn: no zero-size rows for the rest of the catalogue. The cards are counted
+  // and measured in one look, as the list may still be drawing more of its matches.
+  const { cards, drawn } = await list.locator('[data-testid^="course-card-"]').evaluateAll((all) => ({
+    cards: all.length,
+    drawn: all.filter((card) => card.getBoundingClientRect().height > 0).length,
+  }));
+  expect(cards).toBeGreaterThan(0);
+  expect(drawn).toBe(cards);
   await screenshot(page, 'manual-browser-matches', info.project.name);
 });
