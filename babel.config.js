@@ -23,9 +23,42 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/**
+ * `new Worker(new URL('./worker', base))` (expo-sqlite's web database) becomes
+ * `new (require(ASYNC).unstable_createWorker)(new URL(require.unstable_resolveWorker('./worker'), base))`:
+ * what Metro makes of the first form, written out so that it survives Expo's tree shaking. There
+ * Metro reads a module's imports twice, and its first reading already rewrites `new Worker` away,
+ * so the second finds no worker: the worker's bundle is left out of the export and the address
+ * stays "./worker".
+ */
+function workerEntryAsResolve({ types: t }) {
+  return {
+    visitor: {
+      NewExpression(p) {
+        const { callee, arguments: args } = p.node;
+        const url = args[0];
+        if (callee.type !== 'Identifier' || callee.name !== 'Worker' || p.scope.getBinding('Worker')) return;
+        if (url?.type !== 'NewExpression' || url.callee.type !== 'Identifier' || url.callee.name !== 'URL')
+          return;
+        if (url.arguments[0]?.type !== 'StringLiteral') return;
+        const require = t.identifier('require');
+        url.arguments[0] = t.callExpression(
+          t.memberExpression(require, t.identifier('unstable_resolveWorker')),
+          [url.arguments[0]],
+        );
+        p.node.callee = t.memberExpression(
+          t.callExpression(require, [t.stringLiteral('expo/internal/async-require-module')]),
+          t.identifier('unstable_createWorker'),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // jest sets NODE_ENV to "test"; its jest-expo projects call Babel as Metro would.
   const underJest = api.env('test');
+  const platform = api.caller((caller) => caller?.platform);
   return {
     presets: ['babel-preset-expo'],
     plugins: [
@@ -33,6 +66,7 @@ module.exports = function (api) {
       // bundle holds only the controls the application uses (Metro does not tree-shake).
       ['react-native-paper/babel', { mappings: path.join(__dirname, 'paperImports.js') }],
       ...(underJest ? [dynamicImportAsRequire] : []),
+      ...(platform === 'web' && !underJest ? [workerEntryAsResolve] : []),
     ],
   };
 };

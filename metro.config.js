@@ -37,6 +37,19 @@ const paperMd2Colors = path.join(__dirname, 'src', 'ui', 'theme', 'paperMd2Color
 // bundle.
 const webColor = path.join(__dirname, 'src', 'ui', 'theme', 'colorPackage.web.ts');
 
+// On the web, React Navigation's header gets a stand-in for its search bar that loads the real one
+// when first drawn (see the stand-in): the bar brought react-native-web's TextInput into the first
+// bundle, though the header draws it only after a search button no page here has is pressed.
+const HEADER = path.join('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js');
+const headerSearchBar = path.join(
+  __dirname,
+  'src',
+  'ui',
+  'widgets',
+  'headerSearchBarOnDemand',
+  'headerSearchBar.web.tsx',
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: webColor };
@@ -55,6 +68,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && context.originModulePath.endsWith(ANIMATED) && ANIMATED_LISTS[moduleName]) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './HeaderSearchBar.js' &&
+    context.originModulePath.endsWith(HEADER)
+  ) {
+    return { type: 'sourceFile', filePath: headerSearchBar };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIRST_LOAD_JS_BUDGET_BYTES } from '../scripts/bundleBudget';
 import { addCompileHints } from '../scripts/compileHints.mjs';
+import { WEB_EXPORT_ENV } from '../scripts/lib.mjs';
 import {
   kb,
   launchChromium,
@@ -67,12 +68,12 @@ function writeBlankProject(): void {
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(blankProject, name), text);
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', ...env } },
   );
   if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export failed in ${projectDir}`);
@@ -90,8 +91,9 @@ export async function run(): Promise<void> {
   if (process.env.STARTUP_SKIP_EXPORT !== '1' || !existsSync(path.join(appOut, 'index.html'))) {
     writeBlankProject();
     console.log('exporting the app and the blank app…');
-    exportWeb(root, appOut);
-    // The app as it ships: with the first bundle's compile hint. The blank app as Expo exports it.
+    exportWeb(root, appOut, WEB_EXPORT_ENV);
+    // The app as it ships: its export settings and the first bundle's compile hint. The blank app
+    // as Expo exports it.
     addCompileHints(appOut);
     exportWeb(blankProject, blankOut);
   }

@@ -50,23 +50,40 @@ const webSources = [
   'metro.config.js',
   'paperImports.js',
   'tsconfig.json',
+  'scripts/lib.mjs',
 ];
 export const distDir = path.join(root, 'dist');
+
+/**
+ * The web export's settings: Expo's tree shaking (it needs Metro's whole-graph optimisation),
+ * which leaves the exports no module imports out of the bundles. The web only: the Android export
+ * goes without it.
+ */
+export const WEB_EXPORT_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/**
+ * The web build as every user of it gets it (`npm test`, `npm start`, the benchmarks,
+ * `npm run export:web`): `expo export --platform web` with the settings above into outDir, then
+ * the first bundle's compile hint and the service worker over the final files.
+ */
+export function exportWeb(outDir, { sourceMaps = false } = {}) {
+  // CI=1 keeps Expo from prompting; --clear drops Metro's cache so EXPO_PUBLIC_* changes land.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  if (run('npx', args, { env: { ...process.env, CI: '1', ...WEB_EXPORT_ENV } }) !== 0) {
+    throw new Error('The web export failed');
+  }
+  if (run('node', ['scripts/finishWebExport.mjs', outDir]) !== 0) {
+    throw new Error('Finishing the web export (compile hint, service worker) failed');
+  }
+}
 
 /** Exports the web build when it is missing or older than its sources. */
 export function ensureWebExport({ force = false } = {}) {
   const index = path.join(distDir, 'index.html');
   if (!force && existsSync(index) && statSync(index).mtimeMs >= newestMtime(webSources)) return;
   console.log('Exporting the web build…');
-  // CI=1 keeps Expo from prompting; --clear drops Metro's cache so EXPO_PUBLIC_* changes land.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-  if (run('npx', args, { env: { ...process.env, CI: '1' } }) !== 0) {
-    throw new Error('The web export failed');
-  }
-  // The first bundle's compile hint, then the service worker over the final files.
-  if (run('node', ['scripts/finishWebExport.mjs', 'dist']) !== 0) {
-    throw new Error('Finishing the web export (compile hint, service worker) failed');
-  }
+  exportWeb('dist');
 }
 
 const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

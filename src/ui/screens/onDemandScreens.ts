@@ -31,6 +31,8 @@ export { startUpData };
 // Not a screen: what a schedule link opened from outside runs, with the screens it shows.
 export { openSharedSchedule } from './takeAlong/openSharedSchedule';
 // Not screens, but loaded on demand by the shell: in this bundle rather than one of their own (see
-// above). The wave background of the home tab, and react-native-web's animated lists.
+// above). The wave background of the home tab, react-native-web's animated lists and React
+// Navigation's header search bar.
 export { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
 export { AnimatedFlatList, AnimatedSectionList } from '@/ui/widgets/animatedListsOnDemand/animatedLists';
+export { HeaderSearchBar } from '@/ui/widgets/headerSearchBarOnDemand/realHeaderSearchBar';

@@ -9,9 +9,10 @@ export type { OnDemandScreen };
  * Modules that more than one on-demand bundle uses (the screens' bundle and expo-sqlite's use
  * react-native's NativeModules) and the shell does not: named here, they stay in the first bundle.
  * The export moves a module that two on-demand bundles share and the first bundle lacks into a
- * common bundle of its own, one more script to fetch before the first frame.
+ * common bundle of its own, one more script to fetch before the first frame. Not exported: the
+ * export's tree shaking drops an export no module imports, and the import with it.
  */
-export const sharedByOnDemandBundles: readonly unknown[] = [NativeModules];
+const _sharedByOnDemandBundles: readonly unknown[] = [NativeModules];
 
 /** After the first frame, the browser fetches the screens' code once it has nothing else to do. */
 const PRELOAD_DELAY_MS = 1500;
