@@ -26,6 +26,7 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { afterNextFrame } from '@/ui/widgets/afterNextFrame';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { useBrowserTitleBar } from './BrowserTitleBar';
@@ -34,9 +35,14 @@ import { NavButton } from './NavButton';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
-/** Remembers the index shown, in the background; a failure here is of no consequence to the student. */
+/**
+ * Remembers the index shown, in the background once the new schedule is drawn; a failure here is
+ * of no consequence to the student.
+ */
 function _storeIndex(value: number): void {
-  timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+  afterNextFrame(() => {
+    timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+  });
 }
 
 /** The generated-schedule browser: one candidate schedule at a time, filtered, saved on request. */
