@@ -24,6 +24,8 @@ async function centre(button: Locator): Promise<{ x: number; y: number }> {
 test.beforeEach(async ({ page, request }) => {
   await openBrowser(page, await generate(request, ['CMPE101', 'CMPE103', 'CMPE105']));
   await expect(position(page)).toHaveText(shown(0));
+  // A newly opened page takes no press until its opening has settled.
+  await expect(page.getByTestId('opening-press-guard')).toHaveCount(0);
 });
 
 for (const { name, step } of BUTTONS) {

@@ -11,11 +11,10 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Text } from 'react-native-paper';
-import { navButtonStyles, type NavButtonProps } from './navButtonStyles';
+import { navButtonStyles, PRESSED_OPACITY, type NavButtonProps } from './navButtonStyles';
 
 /** As the Pressable's: a pointer press shows only once it has lasted this long. */
 const PRESS_DELAY_MS = 50;
-const PRESSED_OPACITY = String(StyleSheet.flatten(navButtonStyles.pressed).opacity);
 
 /** The keys that press a button, as the Pressable counts them. */
 function isPressKey(key: string): boolean {
@@ -33,7 +32,7 @@ class PressLook {
   private stop: (() => void) | null = null;
 
   private show(on: boolean): void {
-    if (on) this.element?.style.setProperty('opacity', PRESSED_OPACITY);
+    if (on) this.element?.style.setProperty('opacity', String(PRESSED_OPACITY));
     else this.element?.style.removeProperty('opacity');
   }
 

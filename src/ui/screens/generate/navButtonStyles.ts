@@ -9,6 +9,9 @@ export interface NavButtonProps {
   trailing?: boolean;
 }
 
+/** A button's opacity while it is pressed. */
+export const PRESSED_OPACITY = 0.6;
+
 export const navButtonStyles = StyleSheet.create({
   iconRight: { flexDirection: 'row-reverse' },
   navButton: {
@@ -20,5 +23,5 @@ export const navButtonStyles = StyleSheet.create({
     borderRadius: 20,
   },
   navButtonText: { fontWeight: '600', fontSize: 14 },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: PRESSED_OPACITY },
 });
