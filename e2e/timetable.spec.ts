@@ -100,15 +100,19 @@ test('steps through the 11 schedules, wrapping at both ends, and shows a meeting
   await expect(position(page)).toHaveText('Schedule 11 of 11');
   await page.getByRole('button', { name: en('next') }).click();
   await expect(position(page)).toHaveText('Schedule 1 of 11');
-  const stored = await page.evaluate(async () => {
-    const handle = (
-      globalThis as unknown as {
-        korvanDebug: { database: () => { database: Promise<{ rawQuery(sql: string): Promise<unknown[]> }> } };
-      }
-    ).korvanDebug;
-    return (await handle.database().database).rawQuery('SELECT * FROM selected_schedule');
-  });
-  expect(stored).toEqual([{ id: 1, schedule_index: 0 }]);
+  // The index is written once the new schedule is drawn.
+  const stored = () =>
+    page.evaluate(async () => {
+      const handle = (
+        globalThis as unknown as {
+          korvanDebug: {
+            database: () => { database: Promise<{ rawQuery(sql: string): Promise<unknown[]> }> };
+          };
+        }
+      ).korvanDebug;
+      return (await handle.database().database).rawQuery('SELECT * FROM selected_schedule');
+    });
+  await expect.poll(stored).toEqual([{ id: 1, schedule_index: 0 }]);
 
   const first = schedules[0]!;
   const meeting = first[0]!.section.schedules[0]!;

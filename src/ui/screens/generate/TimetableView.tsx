@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -26,16 +26,23 @@ import { showMessageBar } from '@/ui/widgets/messageBar';
 import { showSheet } from '@/ui/widgets/sheetHost';
 import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
+import { afterNextFrame } from '@/ui/widgets/afterNextFrame';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { useBrowserTitleBar } from './BrowserTitleBar';
 import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
+import { NavButton } from './NavButton';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
-/** Remembers the index shown, in the background; a failure here is of no consequence to the student. */
+/**
+ * Remembers the index shown, in the background once the new schedule is drawn; a failure here is
+ * of no consequence to the student.
+ */
 function _storeIndex(value: number): void {
-  timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+  afterNextFrame(() => {
+    timetableStore.saveSelectedSchedule(value).catch(() => undefined);
+  });
 }
 
 /** The generated-schedule browser: one candidate schedule at a time, filtered, saved on request. */
@@ -317,37 +324,6 @@ function TimetableViewState({
   );
 }
 
-/**
- * A flat text button with an icon. Plain views rather than the toolkit's button: its ripple adds
- * DOM work to every press, and stepping through schedules is the page's most frequent action.
- * Its props do not change from one schedule to the next, so a press redraws none of it.
- */
-const NavButton = memo(function NavButton({
-  icon,
-  label,
-  color,
-  onPress,
-  trailing = false,
-}: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  color: string;
-  onPress: () => void;
-  trailing?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.navButton, trailing && styles.iconRight, pressed && styles.pressed]}
-    >
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
-      <Text style={[styles.navButtonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
-});
-
 /** `_buildNavigationBar`: the previous / position / next bar under the grid. */
 const NavigationBar = memo(function NavigationBar({
   large,
@@ -397,17 +373,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#8080804D',
   },
-  iconRight: { flexDirection: 'row-reverse' },
-  navButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 20,
-  },
-  navButtonText: { fontWeight: '600', fontSize: 14 },
-  pressed: { opacity: 0.6 },
   sheet: { paddingHorizontal: 24, paddingBottom: 16, gap: 8 },
   sheetTitle: { fontWeight: 'bold', marginBottom: 4 },
 });
