@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -43,19 +43,20 @@ const ORANGE = '#FF9800';
 /** The filter editor: presets, slots to avoid, days to avoid, day-specific slots. */
 export function ScheduleFilterView() {
   const page = usePage('ScheduleFilterView');
+  const latest = useRef(page);
+  useLayoutEffect(() => {
+    latest.current = page;
+  });
+  // Stable, so hiding the page on "Apply" draws none of its body again.
+  const onApply = useCallback((result: ScheduleFilterRecord) => {
+    latest.current.closeAfterFrame(result);
+  }, []);
   if (page.isPlainPage && page.args === null) return null;
-  return (
-    <ScheduleFilterViewState
-      filter={page.args?.filter}
-      onApply={(result) => {
-        page.close(result);
-      }}
-    />
-  );
+  return <ScheduleFilterViewState filter={page.args?.filter} onApply={onApply} />;
 }
 
 /** `_ScheduleFilterViewState`: copies of the filters, edited until applied. */
-function ScheduleFilterViewState({
+const ScheduleFilterViewState = memo(function ScheduleFilterViewState({
   filter,
   onApply,
 }: {
@@ -322,7 +323,7 @@ function ScheduleFilterViewState({
       </View>
     </View>
   );
-}
+});
 
 function SectionTitle({ theme, title, subtitle }: { theme: AppThemeData; title: string; subtitle: string }) {
   return (
