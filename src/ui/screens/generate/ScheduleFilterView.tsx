@@ -52,16 +52,20 @@ export function ScheduleFilterView() {
     latest.current.closeAfterFrame(result);
   }, []);
   if (page.isPlainPage && page.args === null) return null;
-  return <ScheduleFilterViewState filter={page.args?.filter} onApply={onApply} />;
+  return (
+    <ScheduleFilterViewState filter={page.args?.filter} onApply={onApply} onPreview={page.args?.preview} />
+  );
 }
 
 /** `_ScheduleFilterViewState`: copies of the filters, edited until applied. */
 const ScheduleFilterViewState = memo(function ScheduleFilterViewState({
   filter,
   onApply,
+  onPreview,
 }: {
   filter: ScheduleFilterRecord | undefined;
   onApply: (result: ScheduleFilterRecord) => void;
+  onPreview?: (filter: ScheduleFilterRecord) => void;
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
@@ -96,6 +100,11 @@ const ScheduleFilterViewState = memo(function ScheduleFilterViewState({
       useNativeDriver: false,
     }).start();
   }, [advancedExpanded, arrow]);
+
+  // What "Apply" would hand back, told as it changes, so the browser has its list ready.
+  useEffect(() => {
+    onPreview?.(editorResult(state));
+  }, [onPreview, state]);
 
   const _clearAllFilters = () => {
     setState(clearAllFilters());
