@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import {
   CommonActions,
   StackActions,
   useNavigation,
   useRoute,
   type NavigationAction,
+  type NavigationState,
 } from '@react-navigation/native';
 import type { HandOverParams, PageArgs, PageName, PageResults, ResultPageName } from './routeParams';
 
@@ -118,6 +120,13 @@ export interface PageHandle<Name extends PageName> {
    */
   close: (value?: Name extends ResultPageName ? PageResults[Name] : never) => void;
   /**
+   * As `close`, for a page whose caller draws its answer at once (the filter editor's "Apply"): on
+   * the web the page is hidden at once, title bar and all, so the caller's page comes back drawn
+   * with the value in one frame, and the page is popped right after that frame. (Taking the page's
+   * tree down is the costliest part of a pop.) Elsewhere it is `close`.
+   */
+  closeAfterFrame: (value: Name extends ResultPageName ? PageResults[Name] : never) => void;
+  /**
    * The value handed to the caller when the page is left any other way than `close` (title-bar
    * back, system or browser back), for a page whose every way out returns its state. Undefined
    * until set.
@@ -125,12 +134,42 @@ export interface PageHandle<Name extends PageName> {
   leaveWith: (value: Name extends ResultPageName ? PageResults[Name] : never) => void;
 }
 
+/** A page's navigation object, as far as a page closing after a frame uses it. */
+interface HidingNavigation extends Navigator {
+  goBack(): void;
+  setOptions(options: object): void;
+  getState(): NavigationState | undefined;
+}
+
+/**
+ * A page's options while it waits to be popped: drawn over the page below without hiding it (the
+ * stack draws every page from the last opaque one up), with no title bar and no content of its own.
+ */
+const HIDDEN_UNTIL_POPPED = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  contentStyle: { display: 'none' },
+} as const;
+
+/** Takes the route `key` off its stack: back when it is on top, else it alone (something came over it). */
+function popRoute(navigation: HidingNavigation, key: string): void {
+  const state = navigation.getState();
+  const at = state?.routes.findIndex((route) => route.key === key) ?? -1;
+  if (!state || at < 0) return;
+  if (at === state.routes.length - 1) {
+    navigation.goBack();
+    return;
+  }
+  const routes = state.routes.filter((route) => route.key !== key);
+  navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
 /**
  * The arguments and the closing handle of the plain page that calls it. A page opened without its
  * hand-over (a reload, a typed or bookmarked address) replaces itself with the home shell.
  */
 export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
-  const navigation = useNavigation();
+  const navigation = useNavigation<HidingNavigation>();
   const route = useRoute();
   const isPlainPage = route.name === page;
   const id = isPlainPage ? (route.params as HandOverParams | undefined)?.h : undefined;
@@ -172,6 +211,25 @@ export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
       closing.current = true;
       entry?.settle(value);
       navigation.goBack();
+    },
+    closeAfterFrame: (value) => {
+      if (closing.current || !shown.current) return;
+      if (Platform.OS !== 'web' || typeof requestAnimationFrame !== 'function') {
+        closing.current = true;
+        entry?.settle(value);
+        navigation.goBack();
+        return;
+      }
+      closing.current = true;
+      entry?.settle(value);
+      // Drawn no more (nothing of it left to read, tab to or press), while the page below it is.
+      navigation.setOptions(HIDDEN_UNTIL_POPPED);
+      // An animation frame runs before its frame is drawn; a task queued from it runs after.
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          if (shown.current) popRoute(navigation, route.key);
+        }, 0);
+      });
     },
     leaveWith: (value) => {
       leaveValue.current = value;

@@ -38,7 +38,11 @@ export type PageArgs = {
   CourseSelectionView: { departmentCode: string };
   ScheduleOptionsView: { departmentCode: string; selectedCourses: readonly string[] };
   TimetableView: { schedules: readonly ScheduleEntry[]; initialIndices?: readonly number[]; title?: string };
-  ScheduleFilterView: { filter: ScheduleFilterRecord };
+  ScheduleFilterView: {
+    filter: ScheduleFilterRecord;
+    /** Told each filter the editor shows, so the browser can get its list ready before "Apply". */
+    preview?: (filter: ScheduleFilterRecord) => void;
+  };
   ManualCourseSelectionView: Record<string, never>;
   CourseDetailsView: { course: Course };
   EditScheduleView: Record<string, never>;

@@ -43,7 +43,8 @@ let nextId = 1;
 const madeInert = new Set<HTMLElement>();
 let listening = false;
 
-function isShown(element: HTMLElement): boolean {
+/** Whether `element` is drawn and reachable: not hidden, not inside a hidden or inert part. */
+export function isShown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]');
 }
 
@@ -154,11 +155,28 @@ function close(id: number): void {
   }
   if (!layer || !wasTop) return;
   const below = topLayer();
-  const opener = layer.opener;
-  if (opener?.isConnected && (!below || below.dialog.contains(opener)) && !opener.closest('[inert]')) {
+  giveFocusBack(layer.opener, below?.dialog ?? null, below?.dialog);
+}
+
+/** The control that holds the focus, to give it back to later; null when nothing does. */
+export function focusedControl(): HTMLElement | null {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * Gives the focus back to `opener`, the control that opened what has just closed, when it can
+ * still take it (in the page, inside `within` when given, not inert); else to `fallback`, when given.
+ */
+export function giveFocusBack(
+  opener: HTMLElement | null,
+  fallback: HTMLElement | null,
+  within?: HTMLElement,
+): void {
+  if (opener?.isConnected && (!within || within.contains(opener)) && !opener.closest('[inert]')) {
     opener.focus({ preventScroll: true });
-  } else if (below) {
-    below.dialog.focus({ preventScroll: true });
+  } else {
+    fallback?.focus({ preventScroll: true });
   }
 }
 
@@ -176,9 +194,8 @@ export function useModalLayer(ref: RefObject<unknown>, options: ModalLayerOption
     const element = ref.current;
     if (!(element instanceof HTMLElement)) return;
     const id = nextId++;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const dialog = latest.current.findDialog?.(element) ?? element;
-    open({ id, element, dialog, opener: opener === document.body ? null : opener, options: latest });
+    open({ id, element, dialog, opener: focusedControl(), options: latest });
     return () => {
       close(id);
     };

@@ -1,17 +1,18 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EventArg } from '@react-navigation/native';
+import { useStackPageFocus } from './stackFocus';
 
 /** Presses stay off a newly opened page at least this long, even where no transition runs. */
 export const OPENING_GUARD_MIN_MS = 350;
 /** And at most this long, where the stack reports no end of the opening transition (the web). */
 export const OPENING_GUARD_MAX_MS = 700;
 
+/** What a page's navigation tells: the end of its opening transition, its focus and its blur. */
+type GuardEvent = EventArg<'transitionEnd', false, { closing: boolean }> | EventArg<'focus' | 'blur'>;
+
 interface GuardNavigation {
-  addListener(
-    type: 'transitionEnd',
-    listener: (event: EventArg<'transitionEnd', false, { closing: boolean }>) => void,
-  ): () => void;
+  addListener(type: 'transitionEnd' | 'focus' | 'blur', listener: (event: GuardEvent) => void): () => void;
   getState(): { index: number };
 }
 
@@ -32,6 +33,9 @@ export function OpeningPressGuard({
   main?: boolean;
 }): ReactElement {
   const [guarded, setGuarded] = useState(() => navigation.getState().index > 0);
+  const page = useRef<View>(null);
+  // Shown again after the page over it has closed, the page gives the focus back to its opener.
+  useStackPageFocus(navigation, page);
 
   useEffect(() => {
     if (!guarded) return;
@@ -48,7 +52,7 @@ export function OpeningPressGuard({
       setGuarded(false);
     }, OPENING_GUARD_MAX_MS);
     const unsubscribe = navigation.addListener('transitionEnd', (event) => {
-      if (event.data.closing) return;
+      if (event.data?.closing === true) return;
       transitionEnded = true;
       settle();
     });
@@ -62,7 +66,7 @@ export function OpeningPressGuard({
   }, []);
 
   return (
-    <View style={styles.page} role={main ? 'main' : undefined}>
+    <View ref={page} style={styles.page} role={main ? 'main' : undefined}>
       {children}
       {guarded ? (
         <View

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -43,24 +43,29 @@ const ORANGE = '#FF9800';
 /** The filter editor: presets, slots to avoid, days to avoid, day-specific slots. */
 export function ScheduleFilterView() {
   const page = usePage('ScheduleFilterView');
+  const latest = useRef(page);
+  useLayoutEffect(() => {
+    latest.current = page;
+  });
+  // Stable, so hiding the page on "Apply" draws none of its body again.
+  const onApply = useCallback((result: ScheduleFilterRecord) => {
+    latest.current.closeAfterFrame(result);
+  }, []);
   if (page.isPlainPage && page.args === null) return null;
   return (
-    <ScheduleFilterViewState
-      filter={page.args?.filter}
-      onApply={(result) => {
-        page.close(result);
-      }}
-    />
+    <ScheduleFilterViewState filter={page.args?.filter} onApply={onApply} onPreview={page.args?.preview} />
   );
 }
 
 /** `_ScheduleFilterViewState`: copies of the filters, edited until applied. */
-function ScheduleFilterViewState({
+const ScheduleFilterViewState = memo(function ScheduleFilterViewState({
   filter,
   onApply,
+  onPreview,
 }: {
   filter: ScheduleFilterRecord | undefined;
   onApply: (result: ScheduleFilterRecord) => void;
+  onPreview?: (filter: ScheduleFilterRecord) => void;
 }) {
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
@@ -95,6 +100,11 @@ function ScheduleFilterViewState({
       useNativeDriver: false,
     }).start();
   }, [advancedExpanded, arrow]);
+
+  // What "Apply" would hand back, told as it changes, so the browser has its list ready.
+  useEffect(() => {
+    onPreview?.(editorResult(state));
+  }, [onPreview, state]);
 
   const _clearAllFilters = () => {
     setState(clearAllFilters());
@@ -322,7 +332,7 @@ function ScheduleFilterViewState({
       </View>
     </View>
   );
-}
+});
 
 function SectionTitle({ theme, title, subtitle }: { theme: AppThemeData; title: string; subtitle: string }) {
   return (

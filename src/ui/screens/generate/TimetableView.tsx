@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Dialog, Text } from 'react-native-paper';
 import {
-  applyScheduleFilter,
   copyFilter,
   emptyFilter,
   filterFromResult,
@@ -32,6 +31,7 @@ import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { useBrowserTitleBar } from './BrowserTitleBar';
 import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
 import { NavButton } from './NavButton';
+import { FilterPreview } from './filterPreview';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList, 'TimetableView'>;
 
@@ -125,6 +125,7 @@ function TimetableViewState({
   });
   const saving = useRef(false);
   const filterOpen = useRef(false);
+  const [preview] = useState(() => new FilterPreview<ScheduleEntry>());
 
   /**
    * On opening, the index to show (0, or the first initial index) is stored. `_resetSavedSchedule`
@@ -154,14 +155,17 @@ function TimetableViewState({
     _storeIndex(previous);
   }, []);
 
-  const _applyFilters = useCallback((next: ScheduleFilter) => {
-    const { currentScheduleList: _, index: at, schedules: input } = latest.current;
-    const result = applyScheduleFilter(input, next, at);
-    setFilter(next);
-    setIsFiltering(result.filtering);
-    setFilteredSchedules(result.filtered);
-    setCurrentIndex(result.index);
-  }, []);
+  const _applyFilters = useCallback(
+    (next: ScheduleFilter) => {
+      const { currentScheduleList: _, index: at, schedules: input } = latest.current;
+      const result = preview.take(input, next, at);
+      setFilter(next);
+      setIsFiltering(result.filtering);
+      setFilteredSchedules(result.filtered);
+      setCurrentIndex(result.index);
+    },
+    [preview],
+  );
 
   const _changeOrder = useCallback((next: SortOrder) => {
     setOrder(next);
@@ -181,13 +185,17 @@ function TimetableViewState({
     try {
       const result = await pushPageForResult(navigation, 'ScheduleFilterView', {
         filter: copyFilter(latest.current.filter),
+        preview: (shown) => {
+          preview.prepare(latest.current.schedules, filterFromResult(shown), latest.current.index);
+        },
       });
       if (result === undefined || !mounted.current) return;
       _applyFilters(filterFromResult(result));
     } finally {
       filterOpen.current = false;
+      preview.forget();
     }
-  }, [navigation, mounted, _applyFilters]);
+  }, [navigation, mounted, _applyFilters, preview]);
 
   const saveSchedule = useCallback(async () => {
     if (saving.current) return;
