@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
+import { afterNextFrame } from './afterNextFrame';
 import { focusedControl, giveFocusBack, isShown, openModalLayerCount } from './modalLayer';
 
 /**
@@ -71,13 +72,7 @@ export function useStackPageFocus(navigation: FocusNavigation, pageRef: RefObjec
     trackFocus();
     let covered = false;
     let from: HTMLElement | null = null;
-    let frame: number | undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-      frame = timer = undefined;
-    };
+    let cancel = () => {};
     const offBlur = navigation.addListener('blur', () => {
       cancel();
       covered = true;
@@ -90,13 +85,10 @@ export function useStackPageFocus(navigation: FocusNavigation, pageRef: RefObjec
       const control = from;
       from = null;
       cancel();
-      // An animation frame runs before its frame is drawn; a task queued from it runs after.
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          const page = pageRef.current;
-          if (!(page instanceof HTMLElement) || !focusLost() || openModalLayerCount() > 0) return;
-          giveFocusBack(control && isShown(control) ? control : null, landmarkOf(page));
-        }, 0);
+      cancel = afterNextFrame(() => {
+        const page = pageRef.current;
+        if (!(page instanceof HTMLElement) || !focusLost() || openModalLayerCount() > 0) return;
+        giveFocusBack(control && isShown(control) ? control : null, landmarkOf(page));
       });
     });
     return () => {
