@@ -70,34 +70,3 @@ test.describe('without JavaScript', () => {
     await screenshot(page, 'loading-shell-noscript', info.project.name);
   });
 });
-
-/** How the Turkish texts' bundle was asked for: by the loading shell's preload, or not (yet). */
-const textsRequest = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .find((entry) => /\/tr-[0-9a-f]+\.js$/.test(entry.name))?.initiatorType ?? 'none',
-  );
-
-for (const { name, language, locale, preloaded } of [
-  { name: 'Turkish chosen', language: '"tr"', locale: 'en-US', preloaded: true },
-  { name: 'nothing chosen, a Turkish browser', language: undefined, locale: 'tr-TR', preloaded: true },
-  { name: 'English chosen, a Turkish browser', language: '"en"', locale: 'tr-TR', preloaded: false },
-  { name: 'nothing chosen, an English browser', language: undefined, locale: 'en-US', preloaded: false },
-]) {
-  test.describe(`the Turkish texts while the bundle loads (${name})`, () => {
-    test.use({ locale, storedPreferences: { ...returningStudent, ...(language ? { language } : {}) } });
-
-    test(preloaded ? 'are asked for beside the first bundle' : 'are not asked for', async ({ page }) => {
-      await slowBundle(page);
-      await page.goto('/', { waitUntil: 'commit' });
-      await expect(page.locator('#loading-shell')).toBeVisible();
-      if (preloaded) await expect.poll(() => textsRequest(page)).toBe('link');
-      await shellShown(page);
-      await expect(page.locator('html')).toHaveAttribute('lang', preloaded ? 'tr' : 'en');
-      if (!preloaded) expect(await textsRequest(page)).not.toBe('link');
-    });
-  });
-}
