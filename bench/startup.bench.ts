@@ -15,6 +15,7 @@ import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { FIRST_LOAD_JS_BUDGET_BYTES } from '../scripts/bundleBudget';
 import { addCompileHints } from '../scripts/compileHints.mjs';
+import { addFontPreloads } from '../scripts/fontPreloads.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/lib.mjs';
 import {
   kb,
@@ -92,9 +93,10 @@ export async function run(): Promise<void> {
     writeBlankProject();
     console.log('exporting the app and the blank app…');
     exportWeb(root, appOut, WEB_EXPORT_ENV);
-    // The app as it ships: its export settings and the first bundle's compile hint. The blank app
-    // as Expo exports it.
+    // The app as it ships: its export settings, the first bundle's compile hint and the font
+    // preloads (the service worker aside). The blank app as Expo exports it.
     addCompileHints(appOut);
+    addFontPreloads(appOut);
     exportWeb(blankProject, blankOut);
   }
 

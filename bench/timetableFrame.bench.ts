@@ -8,7 +8,8 @@
  *   the same opening is also measured in a Chromium that records no network traffic
  *   (timetableOpenBare.ts), as Playwright's recording keeps and decodes the answer on the page;
  * - "Next" and "Previous": press to the next painted frame, with a press on an empty spot of the
- *   page (no redraw) measured the same way as the floor of the method;
+ *   page (no redraw) measured the same way as the floor of the method, and a press on a page of
+ *   one button (onePagePress.ts) as the browser's own share;
  * - open the filter editor: press to the first painted frame showing the editor's presets (its
  *   body then fades in);
  * - apply a filter (a preset, then none, in turn): press to the first painted frame in which the
@@ -29,6 +30,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import { ensureWebExport } from '../scripts/lib.mjs';
 import { launchChromium } from '../scripts/webLoad';
+import { onePagePresses } from './onePagePress';
 import { bareOpenings } from './timetableOpenBare';
 
 const CPU_THROTTLING = 4;
@@ -320,6 +322,9 @@ export async function run(): Promise<void> {
     console.log(`"Next" press → next frame:            ${summary(nextTimes)}`);
     console.log(`"Previous" press → next frame:        ${summary(previousTimes)}`);
     console.log(`press without redraw (floor):         ${summary(idle)}`);
+    console.log(
+      `a one-button page, same method:       ${summary(await onePagePresses(browser, presses, CPU_THROTTLING))}`,
+    );
     // What a press redraws, counted apart from the timed presses (the count walks the whole tree).
     await startCounting(page);
     for (let i = 0; i < presses; i++) {
