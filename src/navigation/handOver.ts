@@ -8,7 +8,6 @@ import {
   type NavigationAction,
   type NavigationState,
 } from '@react-navigation/native';
-import { uncoverPagesBelow } from '@/ui/widgets/stackCover';
 import type { HandOverParams, PageArgs, PageName, PageResults, ResultPageName } from './routeParams';
 
 /**
@@ -223,9 +222,8 @@ export function usePage<Name extends PageName>(page: Name): PageHandle<Name> {
       }
       closing.current = true;
       entry?.settle(value);
-      // Drawn no more (nothing of it left to read, tab to or press), while the page below it is:
-      // a page drawn over a page the stack leaves shown hides itself with no redraw of the stack.
-      if (!uncoverPagesBelow(route.key)) navigation.setOptions(HIDDEN_UNTIL_POPPED);
+      // Drawn no more (nothing of it left to read, tab to or press), while the page below it is.
+      navigation.setOptions(HIDDEN_UNTIL_POPPED);
       // An animation frame runs before its frame is drawn; a task queued from it runs after.
       requestAnimationFrame(() => {
         setTimeout(() => {

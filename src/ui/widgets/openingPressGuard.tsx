@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EventArg } from '@react-navigation/native';
-import { coverPagesBelow, registerStackPage } from './stackCover';
 import { useStackPageFocus } from './stackFocus';
 
 /** Presses stay off a newly opened page at least this long, even where no transition runs. */
@@ -14,7 +13,7 @@ type GuardEvent = EventArg<'transitionEnd', false, { closing: boolean }> | Event
 
 interface GuardNavigation {
   addListener(type: 'transitionEnd' | 'focus' | 'blur', listener: (event: GuardEvent) => void): () => void;
-  getState(): { index: number; routes: readonly { key: string }[] };
+  getState(): { index: number };
 }
 
 /**
@@ -26,39 +25,17 @@ interface GuardNavigation {
 export function OpeningPressGuard({
   children,
   navigation,
-  routeKey,
   main = false,
-  covers = false,
 }: {
   children: ReactNode;
   navigation: GuardNavigation;
-  /** The key of the page's route. */
-  routeKey?: string;
   /** The page is the main landmark (the home shell marks its own landmarks). */
   main?: boolean;
-  /** The page is drawn over the page below it, which the stack leaves shown (see stackCover). */
-  covers?: boolean;
 }): ReactElement {
   const [guarded, setGuarded] = useState(() => navigation.getState().index > 0);
   const page = useRef<View>(null);
   // Shown again after the page over it has closed, the page gives the focus back to its opener.
   useStackPageFocus(navigation, page);
-
-  // In the commit that opens it, so no frame shows the page below reachable under it.
-  useLayoutEffect(() => {
-    if (routeKey === undefined) return;
-    const unregister = registerStackPage(routeKey, page.current);
-    if (!covers) return unregister;
-    const { routes } = navigation.getState();
-    const below = routes[routes.findIndex((route) => route.key === routeKey) - 1];
-    const uncover = below ? coverPagesBelow(routeKey, below.key) : () => undefined;
-    return () => {
-      uncover();
-      unregister();
-    };
-    // The page's own route, for its whole life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     if (!guarded) return;
@@ -110,16 +87,10 @@ const styles = StyleSheet.create({ page: { flex: 1 } });
 export function openingPressGuardLayout(props: {
   children: ReactNode;
   navigation: GuardNavigation;
-  route: { name: string; key: string };
-  options: { presentation?: string };
+  route: { name: string };
 }): ReactElement {
   return (
-    <OpeningPressGuard
-      navigation={props.navigation}
-      routeKey={props.route.key}
-      main={props.route.name !== '/'}
-      covers={props.options.presentation === 'transparentModal'}
-    >
+    <OpeningPressGuard navigation={props.navigation} main={props.route.name !== '/'}>
       {props.children}
     </OpeningPressGuard>
   );

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -77,10 +77,6 @@ export function filterEditorOptions({
   return {
     headerTitle: editorTitle,
     headerRight: filtered ? () => <FilterEditorClear routeKey={route.key} /> : undefined,
-    // On the web the editor, an opaque page, is drawn over the browser, which the stack then leaves
-    // laid out beneath it (made inert while covered): its "Apply" shows the browser again with a
-    // paint of what changed, not a new layout of the whole page.
-    ...(Platform.OS === 'web' ? { presentation: 'transparentModal' as const } : null),
   };
 }
 

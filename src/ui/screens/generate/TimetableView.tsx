@@ -27,7 +27,7 @@ import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { afterNextFrame } from '@/ui/widgets/afterNextFrame';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { keepFromUse } from '@/ui/widgets/stackCover';
+import { keepFromUse } from '@/ui/widgets/keepFromUse';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { useBrowserTitleBar } from './BrowserTitleBar';
 import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
