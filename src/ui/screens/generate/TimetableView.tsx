@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -27,7 +27,6 @@ import { ClashSummary, TimetableGrid } from '@/ui/widgets/timetable';
 import { useMounted } from '@/ui/widgets/useMounted';
 import { afterNextFrame } from '@/ui/widgets/afterNextFrame';
 import { weekdayHeaderLabels } from '@/ui/widgets/dayLabels';
-import { keepFromUse } from '@/ui/widgets/keepFromUse';
 import { SortBadge, useRankedSchedules } from './ScheduleSortControl';
 import { useBrowserTitleBar } from './BrowserTitleBar';
 import { SchedulePosition, SchedulePositionText } from './SchedulePosition';
@@ -116,18 +115,8 @@ function TimetableViewState({
   const n = currentScheduleList.length;
   // A position past the end of a non-empty list goes back to the first schedule.
   const index = currentIndex >= n && n > 0 ? 0 : currentIndex;
-  // While nothing matches, the body (hidden) keeps the last schedule drawn: a filter cleared again
-  // finds its grid as it was, with nothing to draw or lay out anew.
-  const [lastDrawn, setLastDrawn] = useState<{ list: readonly ScheduleEntry[]; index: number }>(() => ({
-    list: [],
-    index: 0,
-  }));
-  const shown = n > 0 ? { list: currentScheduleList, index } : lastDrawn;
-  // By entry, not by list: the same schedule in a new list (a filter applied or cleared) keeps
-  // its course list, so the grid draws nothing again.
-  const entry = shown.list[shown.index];
-  const courses = useMemo(() => coursesToShow(entry), [entry]);
-  const upcoming = useMemo(() => neighbourCourses(shown.list, shown.index), [shown.list, shown.index]);
+  const courses = useMemo(() => coursesToShow(currentScheduleList[index]), [currentScheduleList, index]);
+  const upcoming = useMemo(() => neighbourCourses(currentScheduleList, index), [currentScheduleList, index]);
 
   /** The values the title-bar actions read when pressed, without redrawing the title bar. */
   const latest = useRef({ currentScheduleList, index, filter, schedules });
@@ -168,10 +157,8 @@ function TimetableViewState({
 
   const _applyFilters = useCallback(
     (next: ScheduleFilter) => {
-      const { currentScheduleList: list, index: at, schedules: input } = latest.current;
+      const { currentScheduleList: _, index: at, schedules: input } = latest.current;
       const result = preview.take(input, next, at);
-      if (result.filtering && result.filtered.length === 0 && list.length > 0)
-        setLastDrawn({ list, index: at });
       setFilter(next);
       setIsFiltering(result.filtering);
       setFilteredSchedules(result.filtered);
@@ -302,22 +289,9 @@ function TimetableViewState({
   });
 
   // While nothing matches, the page's body stays mounted, hidden: clearing the filter then draws
-  // the schedule into the grid already there instead of building the whole page again. On the web
-  // it stays laid out under the message, kept from use (no Tab stop, no press, nothing read), so
-  // showing it again costs no new style or layout of the grid.
-  const bodyRef = useRef<View>(null);
-  useLayoutEffect(() => {
-    const element: unknown = bodyRef.current;
-    if (Platform.OS === 'web' && element instanceof HTMLElement) keepFromUse(element, n === 0);
-  }, [n]);
+  // the schedule into the grid already there instead of building the whole page again.
   const empty = n === 0 && (
-    <View
-      style={[
-        styles.empty,
-        COVERING_EMPTY && [styles.cover, { backgroundColor: theme.colors.pageBackground }],
-      ]}
-      testID="timetable-empty"
-    >
+    <View style={styles.empty} testID="timetable-empty">
       <MaterialCommunityIcons name="filter-off" size={64} color={theme.colors.onSurface} style={styles.dim} />
       <Text variant="titleMedium" style={[styles.emptyText, { color: theme.colors.onSurface }]}>
         {tr('noSchedulesMatchFilter')}
@@ -329,12 +303,7 @@ function TimetableViewState({
   );
 
   const body = (
-    <View
-      ref={bodyRef}
-      style={[styles.page, empty && !COVERING_EMPTY && styles.hidden]}
-      aria-hidden={empty ? true : undefined}
-      testID="timetable-view"
-    >
+    <View style={[styles.page, empty && styles.hidden]} testID="timetable-view">
       {large ? null : <SortBadge order={order} theme={theme} strip />}
       <ClashSummary courses={courses} />
       <TimetableGrid
@@ -357,14 +326,11 @@ function TimetableViewState({
 
   return (
     <>
-      {body}
       {empty}
+      {body}
     </>
   );
 }
-
-/** On the web the empty result's message is drawn over the body, which stays laid out under it. */
-const COVERING_EMPTY = Platform.OS === 'web';
 
 /** `_buildNavigationBar`: the previous / position / next bar under the grid. */
 const NavigationBar = memo(function NavigationBar({
@@ -404,7 +370,6 @@ const NavigationBar = memo(function NavigationBar({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   hidden: { display: 'none' },
-  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   emptyText: { textAlign: 'center' },
   dim: { opacity: 0.5 },
