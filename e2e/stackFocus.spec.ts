@@ -100,3 +100,68 @@ test('with no control that opened it, closing a page puts the focus on the main 
   });
   expect(focused).toBe(true);
 });
+
+/**
+ * Where Tab goes from the focus, `count` times: for each stop, whether it is inside the schedule
+ * browser (its body or its title bar's controls), which must take none while covered.
+ */
+async function tabStopsInBrowser(page: Page, count: number): Promise<string[]> {
+  const titleBarLabels = [en('filterSchedules'), en('save'), en('sortSchedules')];
+  const found: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((titleBar) => {
+      const active = document.activeElement;
+      if (!(active instanceof HTMLElement)) return null;
+      const label = active.getAttribute('aria-label') ?? active.textContent;
+      const inBody = active.closest('[data-testid="timetable-view"]') !== null;
+      return inBody || titleBar.includes(label) ? label : null;
+    }, titleBarLabels);
+    if (stop !== null) found.push(stop);
+  }
+  return found;
+}
+
+test('the browser under the filter editor, or under its empty result, takes no Tab stop, press or reading', async ({
+  page,
+  request,
+}, info) => {
+  await openBrowser(page, await generate(request, CMPE));
+  const next = page.getByRole('button', { name: en('next'), exact: true });
+  const nextBox = (await next.boundingBox())!;
+  await openEditorByKeyboard(page);
+  // Not read: none of its controls is in the accessibility tree.
+  await expect(next).toHaveCount(0);
+  await expect(filterButton(page)).toHaveCount(0);
+  // Not pressed: the point where "Next" is drawn belongs to the editor.
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="timetable-view"]') !== null,
+    { x: nextBox.x + nextBox.width / 2, y: nextBox.y + nextBox.height / 2 },
+  );
+  expect(hit).toBe(false);
+  // Not tabbed to, all the way round the page.
+  expect(await tabStopsInBrowser(page, 40)).toEqual([]);
+  await screenshot(page, 'stack-cover-editor', info.project.name);
+
+  // A filter no schedule meets: the message shows, the grid under it is not reachable either.
+  for (const day of WEEKDAYS) await page.getByRole('checkbox', { name: en(day), exact: true }).click();
+  await page.getByRole('button', { name: en('applyPreferences').replace('{}', '5') }).click();
+  await expect(page.getByText(en('noSchedulesMatchFilter'))).toBeVisible();
+  await expect(filterButton(page)).toBeFocused();
+  await expect(page.getByTestId('timetable-view').getByRole('button')).toHaveCount(0);
+  const stops: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[data-testid="timetable-view"]') ? 'grid' : 'elsewhere',
+      ),
+    );
+  }
+  expect(stops).not.toContain('grid');
+  await screenshot(page, 'stack-cover-empty', info.project.name);
+  // Cleared, the grid is back, reachable and drawn.
+  await page.getByRole('button', { name: en('clearFilter') }).click();
+  await expect(page.getByTestId('schedule-position')).toBeVisible();
+  await expect(page.getByTestId('timetable-view').getByRole('button').first()).toBeVisible();
+});
