@@ -4,8 +4,10 @@
  * behind the data layer come with it) before anything of it is drawn: `onScreensBundleLoaded`
  * runs first, in the same turn as the load. A failed load is tried again by the next call.
  */
-import type { ComponentType } from 'react';
+import type { ComponentType, createElement } from 'react';
+import { completeTexts } from '@/i18n';
 import { onDemand, type OnDemandScreen } from '@/ui/widgets/onDemand';
+import { createOnDemandDecoration } from '@/ui/widgets/onDemand/onDemandDecoration';
 
 export type ScreensBundle = typeof import('./onDemandScreens');
 
@@ -22,9 +24,13 @@ export function onScreensBundleLoaded(callback: (bundle: ScreensBundle) => void)
   if (loaded) callback(loaded);
 }
 
+/**
+ * The bundle, with the whole text tables of the language shown: the web starts with the home
+ * shell's texts only (i18n), and a screen of the bundle may show any text.
+ */
 export function loadScreensBundle(): Promise<ScreensBundle> {
-  loading ??= import('./onDemandScreens').then(
-    (bundle) => {
+  loading ??= Promise.all([import('./onDemandScreens'), completeTexts()]).then(
+    ([bundle]) => {
       loaded = bundle;
       whenLoaded(bundle);
       return bundle;
@@ -48,4 +54,19 @@ export function screenOfBundle<P extends object>(
     () => loadScreensBundle().then(pick),
     () => (loaded ? pick(loaded) : undefined),
   );
+}
+
+/**
+ * A part of the bundle that the shell's code draws only for a screen of the bundle (a page's title
+ * bar): in its first frame once the bundle is there, else nothing until it comes.
+ */
+export function partOfBundle<P extends object>(
+  pick: (bundle: ScreensBundle) => ComponentType<P>,
+  what: string,
+): (props: P) => ReturnType<typeof createElement> | null {
+  return createOnDemandDecoration(() => loadScreensBundle().then(pick), {
+    eager: false,
+    what,
+    ready: () => (loaded ? pick(loaded) : undefined),
+  });
 }
