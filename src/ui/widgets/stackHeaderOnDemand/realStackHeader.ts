@@ -1,6 +1,7 @@
 /**
- * React Navigation's title bar and back button for the screens' bundle. On Android (and under
- * jest) from the package's index: the one bundle holds the package anyway. The web takes them
- * from their own modules (realStackHeader.web.ts).
+ * React Navigation's title bar and back button from their own modules, for the screens' on-demand
+ * bundle (see ./stackHeaderParts): taken from the package's index, they would keep the index in
+ * the first bundle holding them there too. metro.config.js finds these files for the bundler.
  */
-export { Header, HeaderBackButton } from '@react-navigation/elements';
+export { Header } from '@react-navigation/elements/lib/module/Header/Header.js';
+export { HeaderBackButton } from '@react-navigation/elements/lib/module/Header/HeaderBackButton.js';
