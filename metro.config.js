@@ -74,37 +74,7 @@ const cssInJsUtils = path.join(__dirname, 'src', 'ui', 'theme', 'cssInJsUtils.we
 // On the web, hoist-non-react-statics is a copy without React 16's react-is (see the copy).
 const hoistStatics = path.join(__dirname, 'src', 'ui', 'theme', 'hoistNonReactStatics.web.ts');
 
-// On the web, the stack's view takes its title bar and back button from a module that loads them
-// with the screens' on-demand bundle (see the module); the bundle takes them from their own files.
-const NATIVE_STACK_VIEW = path.join(
-  '@react-navigation',
-  'native-stack',
-  'lib',
-  'module',
-  'views',
-  'NativeStackView.js',
-);
-const stackHeaderParts = path.join(
-  __dirname,
-  'src',
-  'ui',
-  'widgets',
-  'stackHeaderOnDemand',
-  'stackHeaderParts.tsx',
-);
-const ELEMENTS_HEADER_MODULES = '@react-navigation/elements/lib/module/Header/';
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '@react-navigation/elements' &&
-    context.originModulePath.endsWith(NATIVE_STACK_VIEW)
-  ) {
-    return { type: 'sourceFile', filePath: stackHeaderParts };
-  }
-  if (platform === 'web' && moduleName.startsWith(ELEMENTS_HEADER_MODULES)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', moduleName) };
-  }
   if (platform === 'web' && moduleName === 'hoist-non-react-statics') {
     return { type: 'sourceFile', filePath: hoistStatics };
   }

@@ -1,8 +1,8 @@
 // The web build's start-up texts: the part of each language's table that the home shell's code can
 // show, which comes before the first frame; the whole table loads after it, and before any screen
 // of the on-demand bundle is drawn (src/i18n). The shell's code is every module that index.ts
-// reaches through its imports, but for the screens' bundle (the web's own files first, as the
-// bundler picks them); a text is the shell's when its key is written as a string anywhere in that code, so a key kept in a
+// reaches through static imports (the web's own files first, as the bundler picks them); a text
+// is the shell's when its key is written as a string anywhere in that code, so a key kept in a
 // table of the shell ("titleKey: 'exams'") counts too.
 //   node scripts/shellTexts.mjs         writes assets/translations/shell/<language>.json
 //   node scripts/shellTexts.mjs --check  fails when those files are not what the code needs
@@ -10,8 +10,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Under jest this module runs as CommonJS, without import.meta.
-const here = import.meta?.url ? path.dirname(fileURLToPath(import.meta.url)) : __dirname;
+// Under jest this module runs as CommonJS, where import.meta has no address.
+const here = typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const translations = path.join(root, 'assets', 'translations');
 export const shellTextsDir = path.join(translations, 'shell');
@@ -39,12 +39,8 @@ function resolveImport(from, specifier) {
   return resolveFile(base);
 }
 
-/** Static imports and re-exports that bring code (not `import type`). */
+/** Static imports and re-exports that bring code (not `import type`, not `import()`). */
 const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\s)(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
-/** `import('…')` (not a type's `typeof import('…')`): code the shell loads when it shows it (a dialog), before the whole tables maybe. */
-const DYNAMIC_IMPORT = /(?<!typeof\s+)\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
-/** The screens' on-demand bundle: its screens draw only once the whole tables are there. */
-const SCREENS_BUNDLE = path.join(root, 'src', 'ui', 'screens', 'onDemandScreens.ts');
 
 /**
  * The application's files that metro.config.js hands to packages in place of their own modules on
@@ -74,9 +70,9 @@ export function shellFiles(entry = path.join(root, 'index.ts')) {
     if (seen.has(file)) continue;
     seen.add(file);
     const text = readFileSync(file, 'utf8');
-    for (const match of [...text.matchAll(STATIC_IMPORT), ...text.matchAll(DYNAMIC_IMPORT)]) {
+    for (const match of text.matchAll(STATIC_IMPORT)) {
       const target = resolveImport(file, match[1]);
-      if (target && target !== SCREENS_BUNDLE && !seen.has(target)) queue.push(target);
+      if (target && !seen.has(target)) queue.push(target);
     }
   }
   return [...seen].sort();

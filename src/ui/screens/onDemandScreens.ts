@@ -36,7 +36,3 @@ export { openSharedSchedule } from './takeAlong/openSharedSchedule';
 export { AnimatedBackground } from '@/ui/widgets/AnimatedBackground';
 export { AnimatedFlatList, AnimatedSectionList } from '@/ui/widgets/animatedListsOnDemand/animatedLists';
 export { HeaderSearchBar } from '@/ui/widgets/headerSearchBarOnDemand/realHeaderSearchBar';
-export {
-  Header as StackHeader,
-  HeaderBackButton as StackHeaderBackButton,
-} from '@/ui/widgets/stackHeaderOnDemand/realStackHeader';

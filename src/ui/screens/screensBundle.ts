@@ -4,10 +4,9 @@
  * behind the data layer come with it) before anything of it is drawn: `onScreensBundleLoaded`
  * runs first, in the same turn as the load. A failed load is tried again by the next call.
  */
-import type { ComponentType, createElement } from 'react';
+import type { ComponentType } from 'react';
 import { completeTexts } from '@/i18n';
 import { onDemand, type OnDemandScreen } from '@/ui/widgets/onDemand';
-import { createOnDemandDecoration } from '@/ui/widgets/onDemand/onDemandDecoration';
 
 export type ScreensBundle = typeof import('./onDemandScreens');
 
@@ -54,19 +53,4 @@ export function screenOfBundle<P extends object>(
     () => loadScreensBundle().then(pick),
     () => (loaded ? pick(loaded) : undefined),
   );
-}
-
-/**
- * A part of the bundle that the shell's code draws only for a screen of the bundle (a page's title
- * bar): in its first frame once the bundle is there, else nothing until it comes.
- */
-export function partOfBundle<P extends object>(
-  pick: (bundle: ScreensBundle) => ComponentType<P>,
-  what: string,
-): (props: P) => ReturnType<typeof createElement> | null {
-  return createOnDemandDecoration(() => loadScreensBundle().then(pick), {
-    eager: false,
-    what,
-    ready: () => (loaded ? pick(loaded) : undefined),
-  });
 }

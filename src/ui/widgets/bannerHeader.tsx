@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { getHeaderTitle, Header, HeaderBackButton } from '@/ui/widgets/stackHeaderOnDemand/stackHeaderParts';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLanguage } from '@/ui/widgets/LanguageScope';
 

@@ -4,16 +4,10 @@ import { createElement, useEffect, useSyncExternalStore, type ComponentType } fr
  * A part whose code loads on demand and that can be drawn as nothing meanwhile (a picture behind
  * the content; a list that has no rows yet): nothing is drawn until the code is there, and nothing
  * when it cannot be fetched. With `eager`, loading starts at once. `what` names it in the log.
- * `ready` hands over the code when it is already there (fetched by someone else), so the part is
- * drawn in its first frame.
  */
 export function createOnDemandDecoration<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  {
-    eager,
-    what = 'a background',
-    ready,
-  }: { eager: boolean; what?: string; ready?: () => ComponentType<P> | undefined },
+  { eager, what = 'a background' }: { eager: boolean; what?: string },
 ): (props: P) => ReturnType<typeof createElement> | null {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
@@ -40,7 +34,7 @@ export function createOnDemandDecoration<P extends object>(
   };
 
   function OnDemandDecoration(props: P) {
-    const component = useSyncExternalStore(subscribe, () => (loaded ??= ready?.()));
+    const component = useSyncExternalStore(subscribe, () => loaded);
     useEffect(() => {
       if (!component) start();
     }, [component]);
