@@ -10,7 +10,7 @@ import path from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts the exported page itself loads from the build (not the loading shell's). */
-function firstBundles(dir) {
+export function firstBundles(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) =>
     path.join(dir, match[1]),

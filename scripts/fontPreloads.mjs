@@ -4,22 +4,15 @@
 // low fetch priority, so on a slow link they do not hold the bundle back.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { firstBundles } from './compileHints.mjs';
 
 const FONT_TYPES = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2: 'font/woff2' };
 const MARK = 'data-font-preload';
 
-/** The scripts the exported page itself loads from the build. */
-function firstBundles(dir, html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((match) =>
-    path.join(dir, match[1]),
-  );
-}
-
 /** The exported font files the first bundles name, in the order they name them. */
 export function firstBundleFonts(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const fonts = new Set();
-  for (const file of firstBundles(dir, html)) {
+  for (const file of firstBundles(dir)) {
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(/["'](\/assets\/[^"'\s]+\.(?:ttf|otf|woff2?))["']/g)) {
       // Only files the export holds: a name in a string is not always an asset.
