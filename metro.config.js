@@ -50,54 +50,7 @@ const headerSearchBar = path.join(
   'headerSearchBar.web.tsx',
 );
 
-// On the web, react-native-web's own older copy of @react-native/normalize-colors gives way to the
-// project's (the one React Native, expo-linear-gradient and the `color` stand-in use): the newer
-// version reads every colour the older one reads, to the same number, and a few more CSS forms.
-// Two copies were 2.7 KB of the first bundle.
-const normalizeColors = require.resolve('@react-native/normalize-colors');
-
-// On the web, react-native-web's `Animated` picks its mock only under jest (Platform.isTesting is
-// NODE_ENV === 'test'), yet both came into the bundle.
-const ANIMATED_MOCK = './AnimatedMock';
-
-// On the web, react-native-web's Animated gets a stand-in for its native-driver helper (see the
-// stand-in): the browser has no native animated module, so only the helper's JavaScript answers run.
-const ANIMATED_DIR = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated') + path.sep;
-const NATIVE_ANIMATED_HELPER = /^(\.\.\/|\.\/)NativeAnimatedHelper$/;
-const nativeAnimatedHelper = path.join(__dirname, 'src', 'ui', 'widgets', 'nativeAnimatedHelper.web.ts');
-
-// On the web, inline-style-prefixer's cross-fade plugin gets `isPrefixedValue` alone instead of
-// css-in-js-utils' index (see the stand-in).
-const CROSS_FADE = path.join('inline-style-prefixer', 'lib', 'plugins', 'crossFade.js');
-const cssInJsUtils = path.join(__dirname, 'src', 'ui', 'theme', 'cssInJsUtils.web.ts');
-
-// On the web, hoist-non-react-statics is a copy without React 16's react-is (see the copy).
-const hoistStatics = path.join(__dirname, 'src', 'ui', 'theme', 'hoistNonReactStatics.web.ts');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'hoist-non-react-statics') {
-    return { type: 'sourceFile', filePath: hoistStatics };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === 'css-in-js-utils' &&
-    context.originModulePath.endsWith(CROSS_FADE)
-  ) {
-    return { type: 'sourceFile', filePath: cssInJsUtils };
-  }
-  if (platform === 'web' && moduleName === '@react-native/normalize-colors') {
-    return { type: 'sourceFile', filePath: normalizeColors };
-  }
-  if (platform === 'web' && moduleName === ANIMATED_MOCK && context.originModulePath.endsWith(ANIMATED)) {
-    return context.resolveRequest(context, './AnimatedImplementation', platform);
-  }
-  if (
-    platform === 'web' &&
-    NATIVE_ANIMATED_HELPER.test(moduleName) &&
-    context.originModulePath.includes(ANIMATED_DIR)
-  ) {
-    return { type: 'sourceFile', filePath: nativeAnimatedHelper };
-  }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: webColor };
   }

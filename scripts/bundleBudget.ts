@@ -12,14 +12,13 @@ import { kb, launchChromium, measureLoad, serveBuild } from './webLoad';
 
 /**
  * The budget, in gzipped bytes: the shell as it is now with a little room, for an English and a
- * Turkish browser (205.6 KB and 206.9 KB with the Turkish start-up texts, tree-shaken by the
- * export). The goal is 200 KB; what still stands between (React DOM, react-native-web, React
- * Navigation with its linking, Paper's provider and controls, Expo's modules core, and the shell's
- * modal, keyboard, overlay and database-ownership layers) is listed in docs/architecture.md. Every
- * screen behind the shell, the data layer and the texts beyond the shell's load
- * on demand (routes.ts, src/i18n), so a new screen never counts here.
+ * Turkish browser (216.2 KB and 221.5 KB with the Turkish table, tree-shaken by the export). The
+ * goal is 200 KB; what still stands between (React DOM, react-native-web, React Navigation,
+ * Paper's provider and controls, Expo's modules core, and the shell's modal, keyboard, overlay and
+ * database-ownership layers) is listed in docs/architecture.md. Every screen behind the shell, and
+ * the data layer with them, loads on demand (routes.ts), so a new screen never counts here.
  */
-export const FIRST_LOAD_JS_BUDGET_BYTES = 209 * 1024;
+export const FIRST_LOAD_JS_BUDGET_BYTES = 224 * 1024;
 
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');

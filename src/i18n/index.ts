@@ -1,7 +1,6 @@
 import { preferences } from '@/platform/preferences';
 import { deviceLocale } from '@/platform/locale';
-import { startTexts } from './startTexts';
-import { tableOfModule } from './tableOfModule';
+import en from '../../assets/translations/en.json';
 
 export const supportedLanguages = ['en', 'tr'] as const;
 export type Language = (typeof supportedLanguages)[number];
@@ -13,27 +12,25 @@ export const LANGUAGE_PREFERENCE_KEY = 'language';
 type Table = Record<string, string>;
 
 /**
- * Each language's whole table, loaded on demand (in a bundle of its own on the web). Before the
- * first frame only the start-up texts are needed (see ./startTexts): on the web those of the home
- * shell, the rest after the first frame (preloadLanguages) and before a screen of the on-demand
- * bundle draws (completeTexts); on the device the whole tables from the start.
+ * The fallback language's table comes with the first bundle; the other loads on demand, in a
+ * bundle of its own on the web: at start-up when it is the start language, else after the first
+ * frame (preloadLanguages), so a switch finds it there.
  */
 const tableLoaders: Record<Language, () => Promise<Table>> = {
-  en: () => import('../../assets/translations/en.json').then(tableOfModule),
+  en: () => Promise.resolve(en),
   tr: () => import('../../assets/translations/tr.json').then(tableOfModule),
 };
 
-const tables: Partial<Record<Language, Table>> = startTexts.fallbackIsWhole
-  ? { en: startTexts.fallback }
-  : {};
+/** A JSON module loaded on demand: its namespace under the web bundler, the object itself in Node. */
+function tableOfModule(module: unknown): Table {
+  const namespace = module as { default?: unknown };
+  return (
+    typeof namespace.default === 'object' && namespace.default !== null ? namespace.default : module
+  ) as Table;
+}
+const tables: Partial<Record<Language, Table>> = { en };
 const tablesLoading = new Map<Language, Promise<Table>>();
 
-/** The fallback language's texts: the whole table once there, else its start-up texts. */
-function fallbackTable(): Table {
-  return tables.en ?? startTexts.fallback;
-}
-
-/** A language's whole table. */
 function tableOf(language: Language): Promise<Table> {
   const table = tables[language];
   if (table) return Promise.resolve(table);
@@ -42,8 +39,6 @@ function tableOf(language: Language): Promise<Table> {
     loading = tableLoaders[language]().then(
       (loaded) => {
         tables[language] = loaded;
-        // The start-up texts are a part of it, the same: what is shown stays as it is.
-        if (active?.language === language) active = { language, table: loaded };
         return loaded;
       },
       (error: unknown) => {
@@ -55,35 +50,6 @@ function tableOf(language: Language): Promise<Table> {
     tablesLoading.set(language, loading);
   }
   return loading;
-}
-
-const startTablesLoading = new Map<Language, Promise<Table>>();
-
-/** What a language needs before the first frame: its whole table when there, else its start-up texts. */
-function startTableOf(language: Language): Promise<Table> {
-  const whole = tables[language];
-  if (whole) return Promise.resolve(whole);
-  if (language === fallbackLanguage) return Promise.resolve(startTexts.fallback);
-  const load = startTexts.loaders[language];
-  if (!load) return tableOf(language);
-  let loading = startTablesLoading.get(language);
-  if (!loading) {
-    loading = load().catch((error: unknown) => {
-      startTablesLoading.delete(language);
-      throw error;
-    });
-    startTablesLoading.set(language, loading);
-  }
-  return loading;
-}
-
-/**
- * Loads the whole tables of the language shown and of the fallback language (at once when they
- * are there): what a screen beyond the home shell needs before it draws.
- */
-export async function completeTexts(): Promise<void> {
-  const language = currentLanguage();
-  await Promise.all([tableOf(language), tableOf(fallbackLanguage)]);
 }
 
 /** Loads every language's table in the background, so a later switch is immediate. */
@@ -124,25 +90,22 @@ async function startLanguage(): Promise<Language> {
  * texts the system shows in its own settings (a notification channel's name).
  */
 export async function deviceLanguageText(key: string): Promise<string> {
-  const language = deviceLanguage();
-  let table: Table = fallbackTable();
+  let table: Table = en;
   try {
-    // Start-up asks for one (the reminders' channel): its start-up texts have it, when they do.
-    table = await startTableOf(language);
-    if (textIn(table, key) === undefined) table = await tableOf(language);
+    table = await tableOf(deviceLanguage());
   } catch {
     // The fallback language's text.
   }
-  return textIn(table, key) ?? textIn(fallbackTable(), key) ?? key;
+  return table[key] ?? (en as Table)[key] ?? key;
 }
 
 export async function initLocalization(): Promise<void> {
   const language = await startLanguage();
   try {
-    active = { language, table: await startTableOf(language) };
+    active = { language, table: await tableOf(language) };
   } catch (error) {
     // The texts then come in the fallback language; the failure reaches start-up's log.
-    active = { language: fallbackLanguage, table: fallbackTable() };
+    active = { language: fallbackLanguage, table: en };
     throw error;
   }
 }
@@ -202,7 +165,7 @@ function textIn(table: Table, key: string): string | undefined {
  */
 export function tr(key: string, ...args: (string | number)[]): string {
   // Before start-up has chosen the language (a headless background run), the fallback language.
-  const text = textIn(active?.table ?? fallbackTable(), key) ?? textIn(fallbackTable(), key);
+  const text = textIn(active?.table ?? en, key) ?? textIn(en, key);
   if (text === undefined) {
     console.warn(`Localization key [${key}] not found`);
     return args.length ? formatPositional(key, args) : key;
@@ -238,10 +201,10 @@ export function pluralCategory(language: Language, count: number): PluralCategor
  * else its "key_other" form, with the count as the first argument and `args` after it.
  */
 export function trCount(key: string, count: number, ...args: (string | number)[]): string {
-  const table = active?.table ?? fallbackTable();
+  const table = active?.table ?? en;
   const forms = [`${key}_${pluralCategory(currentLanguage(), count)}`, `${key}_other`];
   for (const form of forms) {
-    const text = textIn(table, form) ?? textIn(fallbackTable(), form);
+    const text = textIn(table, form) ?? textIn(en, form);
     if (text !== undefined) return formatPositional(text, [count, ...args]);
   }
   console.warn(`Localization key [${key}_other] not found`);

@@ -5,7 +5,6 @@
  * runs first, in the same turn as the load. A failed load is tried again by the next call.
  */
 import type { ComponentType } from 'react';
-import { completeTexts } from '@/i18n';
 import { onDemand, type OnDemandScreen } from '@/ui/widgets/onDemand';
 
 export type ScreensBundle = typeof import('./onDemandScreens');
@@ -23,13 +22,9 @@ export function onScreensBundleLoaded(callback: (bundle: ScreensBundle) => void)
   if (loaded) callback(loaded);
 }
 
-/**
- * The bundle, with the whole text tables of the language shown: the web starts with the home
- * shell's texts only (i18n), and a screen of the bundle may show any text.
- */
 export function loadScreensBundle(): Promise<ScreensBundle> {
-  loading ??= Promise.all([import('./onDemandScreens'), completeTexts()]).then(
-    ([bundle]) => {
+  loading ??= import('./onDemandScreens').then(
+    (bundle) => {
       loaded = bundle;
       whenLoaded(bundle);
       return bundle;
