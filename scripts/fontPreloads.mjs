@@ -10,7 +10,7 @@ const FONT_TYPES = { ttf: 'font/ttf', otf: 'font/otf', woff: 'font/woff', woff2:
 const MARK = 'data-font-preload';
 
 /** The exported font files the first bundles name, in the order they name them. */
-export function firstBundleFonts(dir) {
+function firstBundleFonts(dir) {
   const fonts = new Set();
   for (const file of firstBundles(dir)) {
     const text = readFileSync(file, 'utf8');
